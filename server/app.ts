@@ -1,0 +1,107 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { type OtpSender, OutboxOtpSender } from './accounts/otp';
+import { clientPages } from './clientPages';
+import type { ServerConfig } from './config';
+import { type Db, openDatabase } from './db/database';
+import { ApiError } from './http';
+import { authRoutes } from './routes/auth';
+import type { AppContext } from './routes/context';
+import { settingsRoutes } from './routes/settings';
+import { seedDemoData } from './seed';
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  db: Db;
+  otpSender: OtpSender;
+}
+
+// Secrets never reach the log: no bodies are logged, and these paths are blanked wherever they appear.
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'res.body',
+  '*.password',
+  '*.oldPassword',
+  '*.newPassword',
+  '*.token',
+  '*.accessToken',
+  '*.otp',
+  '*.code',
+];
+
+export async function buildApp(
+  config: ServerConfig,
+  options: { logStream?: NodeJS.WritableStream; otpSender?: OtpSender } = {},
+): Promise<BuiltApp> {
+  const logger: FastifyServerOptions['logger'] = {
+    level: config.logLevel,
+    redact: { paths: REDACTED, censor: '[hidden]' },
+    ...(options.logStream ? { stream: options.logStream } : {}),
+  };
+  const app = Fastify({ logger, routerOptions: { ignoreTrailingSlash: true }, trustProxy: false });
+  const db = await openDatabase(config.databaseUrl);
+  app.addHook('onClose', async () => db.destroy());
+  const otpSender = options.otpSender ?? new OutboxOtpSender(config.otpOutboxFile);
+  if (config.seedDemo) await seedDemoData(db, config);
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) {
+      reply.code(error.statusCode).send({ message: error.message });
+      return;
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) {
+      // Fastify's own refusals (a body that is not JSON, too large...) keep their status.
+      reply
+        .code(status)
+        .send({ message: status === 429 ? (error as Error).message : 'The request could not be read' });
+      return;
+    }
+    request.log.error({ err: error }, 'request failed');
+    reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...config.connectSources],
+        manifestSrc: ["'self'"],
+        workerSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+  });
+  if (config.corsOrigins.length > 0) await app.register(cors, { origin: config.corsOrigins });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({
+      statusCode: 429,
+      message: 'Too many attempts. Please wait a minute and try again.',
+    }),
+  });
+
+  const context: AppContext = { db, config, otpSender };
+  await app.register(
+    async (api) => {
+      authRoutes(api, context);
+      settingsRoutes(api, context);
+    },
+    { prefix: '/api' },
+  );
+  await clientPages(app, config.clientDir);
+  return { app, db, otpSender };
+}

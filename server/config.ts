@@ -1,0 +1,74 @@
+// The server's settings, read from the environment. Every one has a default that suits the demo.
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** "sqlite:<file>", "sqlite::memory:", or (later) a postgres:// URL. */
+  databaseUrl: string;
+  /** The built client served outside /api/; null serves the API alone. */
+  clientDir: string | null;
+  tokenTtlDays: number;
+  /** Origins allowed to call the API from another origin (the Android app's WebView, for one). */
+  corsOrigins: string[];
+  /** Extra origins the page may connect to (an API on another host, the push service). */
+  connectSources: string[];
+  /** Sign-in attempts allowed per minute for one address and one phone number. */
+  signInAttemptsPerMinute: number;
+  otpSender: 'outbox';
+  otpOutboxFile: string | null;
+  otpTtlMinutes: number;
+  otpMaxAttempts: number;
+  logLevel: string;
+  seedDemo: boolean;
+  demoPhone: string;
+  demoPassword: string;
+}
+
+function number(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed < 0) throw new Error(`${name} must be a number, not "${value}"`);
+  return parsed;
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: number(env.PORT, 8080, 'PORT'),
+    databaseUrl: env.DATABASE_URL || 'sqlite:data/matka.db',
+    clientDir: env.CLIENT_DIR === '' ? null : env.CLIENT_DIR || 'dist',
+    tokenTtlDays: number(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
+    corsOrigins: list(env.CORS_ORIGIN),
+    connectSources: list(env.CSP_CONNECT_SRC),
+    signInAttemptsPerMinute: number(env.SIGN_IN_ATTEMPTS_PER_MINUTE, 10, 'SIGN_IN_ATTEMPTS_PER_MINUTE'),
+    otpSender: 'outbox',
+    otpOutboxFile: env.OTP_OUTBOX_FILE === '' ? null : env.OTP_OUTBOX_FILE || 'data/otp-outbox.jsonl',
+    otpTtlMinutes: number(env.OTP_TTL_MINUTES, 10, 'OTP_TTL_MINUTES'),
+    otpMaxAttempts: number(env.OTP_MAX_ATTEMPTS, 5, 'OTP_MAX_ATTEMPTS'),
+    logLevel: env.LOG_LEVEL || 'info',
+    seedDemo: env.SEED_DEMO !== 'false',
+    demoPhone: env.DEMO_PHONE || '9999999999',
+    demoPassword: env.DEMO_PASSWORD || 'demo1234',
+  };
+}
+
+/** Settings for tests: an in-memory database, no client, no outbox file, no demo data. */
+export function testConfig(changes: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    ...configFromEnv({}),
+    port: 0,
+    databaseUrl: 'sqlite::memory:',
+    clientDir: null,
+    otpOutboxFile: null,
+    logLevel: 'silent',
+    seedDemo: false,
+    ...changes,
+  };
+}

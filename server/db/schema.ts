@@ -1,0 +1,68 @@
+import type { Generated } from 'kysely';
+
+// Times are ISO-8601 texts and flags are 0/1 integers, so SQLite and PostgreSQL read the same rows.
+
+export interface UsersTable {
+  id: string;
+  name: string;
+  phone: string;
+  password_hash: string;
+  role: string;
+  wallet: number;
+  active: number;
+  verify: number;
+  phone_verified: number;
+  created_at: string;
+  updated_at: string;
+  version: number;
+}
+
+export interface WalletMovementsTable {
+  id: string;
+  user_id: string;
+  amount: number;
+  balance_after: number;
+  type: string;
+  description: string;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+export interface OtpCodesTable {
+  id: string;
+  user_id: string;
+  code_hash: string;
+  created_at: string;
+  expires_at: string;
+  attempts: Generated<number>;
+  consumed_at: string | null;
+}
+
+export interface DeletionRequestsTable {
+  id: string;
+  user_id: string;
+  phone: string;
+  created_at: string;
+}
+
+export interface SettingsTable {
+  id: string;
+  data: string;
+  updated_at: string;
+}
+
+export interface DB {
+  users: UsersTable;
+  wallet_movements: WalletMovementsTable;
+  sessions: SessionsTable;
+  otp_codes: OtpCodesTable;
+  deletion_requests: DeletionRequestsTable;
+  settings: SettingsTable;
+}

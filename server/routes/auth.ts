@@ -1,0 +1,190 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { newId, nowIso } from '../accounts/ids';
+import { checkOtp, issueOtp } from '../accounts/otp';
+import {
+  hashPassword,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  passwordMatches,
+  spendPasswordCheck,
+} from '../accounts/passwords';
+import { normalisePhone } from '../accounts/phone';
+import { endSessions, openSession, requireCaller, userOfToken } from '../accounts/sessions';
+import { userRecord } from '../accounts/userRecord';
+import { accepted, refuse } from '../http';
+import { readSettings } from '../settings';
+import { type AppContext, bodyOf, text } from './context';
+
+const INVALID_PHONE = 'Please enter a valid mobile number';
+const BAD_CREDENTIALS = 'Invalid mobile number or password';
+
+const password = (what: string) =>
+  text(what)
+    .min(PASSWORD_MIN, 'Enter a password with length at least 6')
+    .max(PASSWORD_MAX, `A password can have at most ${PASSWORD_MAX} characters`);
+
+const checkPhoneBody = z.object({ phone: text('The mobile number') });
+const loginBody = z.object({ phone: text('The mobile number'), password: text('The password') });
+const registerBody = z.object({
+  name: text('The name')
+    .trim()
+    .min(1, "Name can't be empty")
+    .max(50, 'A name can have at most 50 characters'),
+  phone: text('The mobile number'),
+  password: password('The password'),
+});
+const verifyOtpBody = z.object({ otp: text('The code'), token: text('The token') });
+const changePasswordBody = z.object({
+  oldPassword: text('The current password'),
+  newPassword: password('The new password'),
+});
+const deleteDataBody = z.object({ phone: text('The mobile number') });
+
+function phoneOrRefuse(typed: string): string {
+  const phone = normalisePhone(typed);
+  if (!phone) throw refuse.badRequest(INVALID_PHONE);
+  return phone;
+}
+
+export function authRoutes(app: FastifyInstance, { db, config, otpSender }: AppContext): void {
+  // Guessing is limited per address and number together: a guesser is slowed down without locking
+  // the number's owner out on another connection.
+  const signInLimit = {
+    rateLimit: {
+      max: config.signInAttemptsPerMinute,
+      timeWindow: 60_000,
+      hook: 'preHandler' as const,
+      keyGenerator: (request: FastifyRequest) => {
+        const phone = (request.body as { phone?: unknown } | undefined)?.phone;
+        return `${request.ip}|${typeof phone === 'string' ? (normalisePhone(phone) ?? phone) : ''}`;
+      },
+    },
+  };
+  const sessionTtl = config.tokenTtlDays;
+
+  app.post('/auth/checkUserPhone/', async (request) => {
+    const phone = phoneOrRefuse(bodyOf(checkPhoneBody, request).phone);
+    const user = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+    return accepted(
+      user ? 'This number is registered' : 'This number is not registered yet',
+      user !== undefined,
+    );
+  });
+
+  app.post('/auth/login/', { config: signInLimit }, async (request) => {
+    const body = bodyOf(loginBody, request);
+    const phone = normalisePhone(body.phone);
+    const user = phone
+      ? await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
+      : undefined;
+    if (!user) {
+      await spendPasswordCheck(body.password);
+      throw refuse.badRequest(BAD_CREDENTIALS);
+    }
+    if (!(await passwordMatches(user.password_hash, body.password))) throw refuse.badRequest(BAD_CREDENTIALS);
+    if (user.active !== 1) throw refuse.forbidden('This account is blocked. Please contact the admin.');
+    const accessToken = await openSession(db, user.id, sessionTtl);
+    return accepted('Login successful', { ...userRecord(user), tokens: { accessToken } });
+  });
+
+  app.post('/auth/register/', { config: signInLimit }, async (request, reply) => {
+    const body = bodyOf(registerBody, request);
+    const phone = phoneOrRefuse(body.phone);
+    const settings = await readSettings(db);
+    const now = nowIso();
+    const user = {
+      id: newId(),
+      name: body.name,
+      phone,
+      password_hash: await hashPassword(body.password),
+      role: 'user',
+      wallet: 0,
+      active: 1,
+      verify: settings?.autoVerify === true ? 1 : 0,
+      phone_verified: 0,
+      created_at: now,
+      updated_at: now,
+      version: 0,
+    };
+    const inserted = await db
+      .insertInto('users')
+      .values(user)
+      .onConflict((conflict) => conflict.column('phone').doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) !== 1) {
+      throw refuse.conflict('This mobile number is already registered. Please sign in.');
+    }
+    await issueOtp(
+      db,
+      user,
+      { ttlMinutes: config.otpTtlMinutes, maxAttempts: config.otpMaxAttempts },
+      otpSender,
+    );
+    const accessToken = await openSession(db, user.id, sessionTtl);
+    reply.code(201);
+    return accepted('User registered successfully', { ...userRecord(user), tokens: { accessToken } });
+  });
+
+  app.post('/auth/verify-otp/', { config: signInLimit }, async (request) => {
+    const body = bodyOf(verifyOtpBody, request);
+    const caller = await userOfToken(db, body.token);
+    if (!caller) throw refuse.unauthorized();
+    await checkOtp(db, caller.user.id, body.otp.trim(), {
+      ttlMinutes: config.otpTtlMinutes,
+      maxAttempts: config.otpMaxAttempts,
+    });
+    await db
+      .updateTable('users')
+      .set((eb) => ({ phone_verified: 1, updated_at: nowIso(), version: eb('version', '+', 1) }))
+      .where('id', '=', caller.user.id)
+      .execute();
+    const user = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', caller.user.id)
+      .executeTakeFirstOrThrow();
+    const token = await openSession(db, user.id, sessionTtl);
+    return accepted('OTP verified', { ...userRecord(user), token });
+  });
+
+  app.put('/auth/change-password/', { config: signInLimit }, async (request) => {
+    const caller = await requireCaller(db, request);
+    const body = bodyOf(changePasswordBody, request);
+    if (!(await passwordMatches(caller.user.password_hash, body.oldPassword))) {
+      throw refuse.badRequest('Your current password is not correct');
+    }
+    const passwordHash = await hashPassword(body.newPassword);
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ password_hash: passwordHash, updated_at: nowIso(), version: eb('version', '+', 1) }))
+        .where('id', '=', caller.user.id)
+        .execute();
+      // The caller stays signed in; every other session of the account ends.
+      await endSessions(trx, caller.user.id, caller.tokenHash);
+    });
+    return accepted('Password updated successfully', {});
+  });
+
+  app.post('/auth/delete-data/', async (request) => {
+    const caller = await requireCaller(db, request);
+    const phone = normalisePhone(bodyOf(deleteDataBody, request).phone);
+    if (phone !== caller.user.phone) {
+      throw refuse.forbidden("You can only ask to delete your own account's data");
+    }
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('deletion_requests')
+        .values({ id: newId(), user_id: caller.user.id, phone, created_at: nowIso() })
+        .execute();
+      await endSessions(trx, caller.user.id);
+    });
+    return accepted('Your request to delete your data has been received', {});
+  });
+
+  app.get('/profile/', async (request) => {
+    const caller = await requireCaller(db, request);
+    return accepted('Profile fetched', userRecord(caller.user));
+  });
+}

@@ -1,0 +1,22 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { OtpSender } from '../accounts/otp';
+import type { ServerConfig } from '../config';
+import type { Db } from '../db/database';
+import { refuse } from '../http';
+
+/** What every route module needs. */
+export interface AppContext {
+  db: Db;
+  config: ServerConfig;
+  otpSender: OtpSender;
+}
+
+/** The request body checked against its schema; the first problem is the refusal's message. */
+export function bodyOf<T extends z.ZodType>(schema: T, request: FastifyRequest): z.infer<T> {
+  const parsed = schema.safeParse(request.body ?? {});
+  if (!parsed.success) throw refuse.badRequest(parsed.error.issues[0]?.message ?? 'The request is not valid');
+  return parsed.data;
+}
+
+export const text = (what: string) => z.string({ error: `${what} is required` });

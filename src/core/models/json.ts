@@ -1,0 +1,95 @@
+// Reading the server's JSON: each field is checked against the JSON type its record expects, and a
+// value of the wrong type makes the whole mapping fail (absent and null both mean "no value").
+
+export type JsonMap = Record<string, unknown>;
+
+export class JsonFormatError extends Error {
+  override name = 'JsonFormatError';
+}
+
+// Keys whose number was written with a fraction or an exponent ("100.0"): JSON.parse hands 100.0 and
+// 100 over alike, so `decodeJson` notes them here where the engine shows the source text.
+const DECIMAL_KEYS = Symbol('decimalKeys');
+type Marked = { [DECIMAL_KEYS]?: Set<string> };
+
+/** JSON.parse that remembers which numbers were written as decimals. */
+export function decodeJson(text: string): unknown {
+  return JSON.parse(text, function (this: Marked, key, value, context?: { source?: string }) {
+    if (typeof value === 'number' && context?.source && /[.eE]/.test(context.source)) {
+      if (!Object.hasOwn(this, DECIMAL_KEYS)) {
+        Object.defineProperty(this, DECIMAL_KEYS, { value: new Set<string>(), enumerable: false });
+      }
+      this[DECIMAL_KEYS]?.add(key);
+    }
+    return value;
+  });
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asJsonMap(value: unknown, what: string): JsonMap {
+  if (!isJsonMap(value)) throw new JsonFormatError(`${what} is not a JSON object`);
+  return value;
+}
+
+function present(map: JsonMap, key: string): unknown {
+  const value = map[key];
+  return value === null ? undefined : value;
+}
+
+function wrongType(key: string, expected: string, value: unknown): JsonFormatError {
+  const actual = Array.isArray(value) ? 'list' : typeof value;
+  return new JsonFormatError(`"${key}" should be ${expected} but is a ${actual}`);
+}
+
+const ISO_8601 =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+export function parseIsoDate(text: string): Date | undefined {
+  if (!ISO_8601.test(text)) return undefined;
+  // A date alone means local midnight, as a date with a time but no zone means local time.
+  const normalised = text.length === 10 ? `${text}T00:00:00` : text.replace(' ', 'T').replace(',', '.');
+  const date = new Date(normalised);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+export const read = {
+  string(map: JsonMap, key: string): string | undefined {
+    const value = present(map, key);
+    if (value === undefined || typeof value === 'string') return value;
+    throw wrongType(key, 'a text', value);
+  },
+  number(map: JsonMap, key: string): number | undefined {
+    const value = present(map, key);
+    if (value === undefined || typeof value === 'number') return value;
+    throw wrongType(key, 'a number', value);
+  },
+  integer(map: JsonMap, key: string): number | undefined {
+    const value = present(map, key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'number') throw wrongType(key, 'a whole number', value);
+    if (!Number.isInteger(value) || (map as Marked)[DECIMAL_KEYS]?.has(key)) {
+      throw new JsonFormatError(`"${key}" should be a whole number but is ${value} written as a decimal`);
+    }
+    return value;
+  },
+  boolean(map: JsonMap, key: string): boolean | undefined {
+    const value = present(map, key);
+    if (value === undefined || typeof value === 'boolean') return value;
+    throw wrongType(key, 'true or false', value);
+  },
+  requiredBoolean(map: JsonMap, key: string): boolean {
+    const value = read.boolean(map, key);
+    if (value === undefined) throw new JsonFormatError(`"${key}" is required`);
+    return value;
+  },
+  dateTime(map: JsonMap, key: string): Date | undefined {
+    const text = read.string(map, key);
+    if (text === undefined) return undefined;
+    const date = parseIsoDate(text);
+    if (!date) throw new JsonFormatError(`"${key}" is not an ISO-8601 date: ${text}`);
+    return date;
+  },
+};
