@@ -27,7 +27,7 @@ function inBackground(write: Promise<unknown>, what: string): void {
 
 export const LocalStorage = {
   /** Chooses the platform's store; called once at start (and by tests for a fresh store). */
-  useStore(store: KeyValueStore): void {
+  chooseStore(store: KeyValueStore): void {
     backend = store;
     cache = null;
   },

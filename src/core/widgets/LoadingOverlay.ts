@@ -18,3 +18,11 @@ export const LoadingOverlay = {
     LoadingOverlay.state.set({ visible: false, status: LoadingOverlay.state.get().status });
   },
 };
+
+/**
+ * The overlay's settings, applied once at start: a fading-circle indicator of 45 on a dark box with
+ * corner radius 10; the screen below stays usable and a tap does not dismiss it (theme.css).
+ */
+export function configLoading(): void {
+  document.documentElement.classList.add('loading-configured');
+}

@@ -1,0 +1,13 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useNavigator } from '../routes/NavigatorContext';
+
+/** The app bar's back arrow: the same as the system Back. */
+export function BackButton() {
+  const navigator = useNavigator();
+  return (
+    <IonButton aria-label="Back" onClick={() => void navigator.back()}>
+      <IonIcon slot="icon-only" icon={arrowBack} />
+    </IonButton>
+  );
+}

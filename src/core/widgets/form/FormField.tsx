@@ -1,0 +1,95 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { type ReactNode, useId, useState } from 'react';
+
+export interface FormFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** The message under the field, or null when the text is valid. */
+  validate: (value: string) => string | null;
+  /** Shows the message even before the user typed (after a submit). */
+  showErrors: boolean;
+  type?: 'text' | 'tel' | 'password';
+  inputMode?: 'text' | 'tel' | 'numeric';
+  maxLength?: number;
+  /** Characters that may be typed; anything else is dropped as it is typed. */
+  allowed?: RegExp;
+  start?: ReactNode;
+  end?: ReactNode;
+  autocomplete?: 'name' | 'tel' | 'current-password' | 'new-password' | 'off';
+  placeholder?: string;
+  /** False: the message shows only once `showErrors` is set (checked on submit alone). */
+  validateWhileTyping?: boolean;
+}
+
+/** A filled text field, checked while the user types (from the first change on) and on submit. */
+export function FormField(props: FormFieldProps) {
+  const { label, value, onChange, validate, showErrors, maxLength, allowed } = props;
+  const [changed, setChanged] = useState(false);
+  const errorId = useId();
+  const error = (changed && props.validateWhileTyping !== false) || showErrors ? validate(value) : null;
+
+  const onInput = (event: CustomEvent<{ value?: string | null }>) => {
+    let next = event.detail.value ?? '';
+    if (allowed) next = [...next].filter((char) => allowed.test(char)).join('');
+    if (maxLength !== undefined) next = next.slice(0, maxLength);
+    const input = event.target as HTMLIonInputElement;
+    if (input.value !== next) input.value = next;
+    setChanged(true);
+    onChange(next);
+  };
+
+  return (
+    <div className="form-field">
+      <IonInput
+        label={label || undefined}
+        labelPlacement={label ? 'floating' : undefined}
+        placeholder={props.placeholder}
+        value={value}
+        type={props.type ?? 'text'}
+        inputmode={props.inputMode}
+        maxlength={maxLength}
+        autocomplete={props.autocomplete}
+        aria-invalid={error ? 'true' : undefined}
+        aria-describedby={error ? errorId : undefined}
+        onIonInput={onInput}
+      >
+        {props.start && <div slot="start">{props.start}</div>}
+        {props.end && <div slot="end">{props.end}</div>}
+      </IonInput>
+      {error && (
+        <div className="field-error" id={errorId} role="alert">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A password field with its own show/hide eye: an open eye while the text shows, crossed out while hidden. */
+export function PasswordField(props: Omit<FormFieldProps, 'type' | 'end'>) {
+  const [shown, setShown] = useState(false);
+  return (
+    <FormField
+      {...props}
+      type={shown ? 'text' : 'password'}
+      end={
+        <IonButton
+          fill="clear"
+          color="medium"
+          aria-label={shown ? 'Hide password' : 'Show password'}
+          onClick={() => setShown(!shown)}
+        >
+          <IonIcon slot="icon-only" icon={shown ? eyeOutline : eyeOffOutline} />
+        </IonButton>
+      }
+    />
+  );
+}
+
+export function passwordProblem(value: string): string | null {
+  if (value.length === 0) return "Password can't be empty";
+  if (value.length < 6) return 'Enter a password with length at least 6';
+  return null;
+}

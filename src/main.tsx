@@ -1,0 +1,54 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { appConfig } from './config';
+import { FirebaseApi } from './core/api/FirebaseApi';
+import { Navigator } from './core/routes/Navigator';
+import { debugLog } from './core/services/debugLog';
+import { LocalStorage } from './core/services/LocalStorage';
+import { connectSystemBack, createKeyValueStore } from './core/services/platform';
+import { configLoading } from './core/widgets/LoadingOverlay';
+import { MyApp } from './MyApp';
+
+async function main(): Promise<void> {
+  // 1. Platform bindings: the Android look and the device's own store.
+  setupIonicReact({ mode: 'md' });
+  LocalStorage.chooseStore(createKeyValueStore());
+
+  // 2. Push messaging for this deployment, ready before the interface starts.
+  const { initialiseMessaging, deviceLocalNotifications } = await import('./core/api/deviceMessaging').catch(
+    () => ({
+      initialiseMessaging: async () => null,
+      deviceLocalNotifications: async () => null,
+    }),
+  );
+  const messaging = await initialiseMessaging(appConfig().push).catch((error: unknown) => {
+    debugLog('push messaging could not start----->', error);
+    return null;
+  });
+
+  // 3. The notification set-up runs on its own; the start does not wait for it.
+  if (messaging) {
+    void deviceLocalNotifications()
+      .then((notifications) => notifications && new FirebaseApi(messaging, notifications).initNotifications())
+      .catch((error: unknown) => debugLog('notification set-up failed----->', error));
+  }
+
+  // 4. The interface, with the first location resolved through the sign-in guard.
+  const navigator = new Navigator({ readToken: () => LocalStorage.getJwtTokenPrefs() });
+  const platformLocation = `${window.location.pathname}${window.location.search}`;
+  connectSystemBack(navigator);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(<MyApp navigator={navigator} />);
+  void navigator.start(platformLocation);
+
+  // 5. The loading overlay's look.
+  configLoading();
+}
+
+void main();
