@@ -136,6 +136,12 @@ export class Navigator {
       await this.goNamed(top.route.exitTo);
       return true;
     }
+    // The screen below passes the guard too: after a sign-out Back does not show a signed-in screen.
+    const below = stack.at(-2);
+    if (below && below.page === null && (await this.#guard(below.location)) !== null) {
+      await this.go(below.location);
+      return true;
+    }
     this.#commit(stack.slice(0, -1));
     return true;
   }

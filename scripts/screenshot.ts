@@ -1,0 +1,33 @@
+// Pictures of the app at phone size, for the README: builds nothing, so run `npm run build` first.
+import type { AddressInfo } from 'node:net';
+import { chromium } from '@playwright/test';
+import { buildApp } from '../server/app';
+import { testConfig } from '../server/config';
+import { ensureChromium } from './chromium';
+
+const out = process.argv[2] ?? 'docs';
+const { app } = await buildApp(testConfig({ clientDir: 'dist', seedDemo: true }));
+await app.listen({ host: '127.0.0.1', port: 0 });
+const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+const browser = await chromium.launch({ executablePath: ensureChromium() });
+const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+const page = await context.newPage();
+
+async function shot(name: string) {
+  await page.waitForTimeout(1200); // the entry animations finish
+  await page.screenshot({ path: `${out}/${name}.png` });
+  console.log(`wrote ${out}/${name}.png`);
+}
+
+await page.goto(`${base}/register`);
+await page.getByText('Sign Up', { exact: true }).first().waitFor();
+await shot('register');
+await page.goto(`${base}/check`);
+await page.getByText('ENTER NUMBER').waitFor();
+await shot('checkuser');
+await page.goto(`${base}/login`);
+await page.getByText('Sign In', { exact: true }).waitFor();
+await shot('login');
+await browser.close();
+await app.close();
