@@ -66,7 +66,9 @@ test('the number check leads a known number to Login and a new one to Register',
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('login shows the server message for a wrong password and signs in with the right one', async ({ page }) => {
+test('login shows the server message for a wrong password and signs in with the right one', async ({
+  page,
+}) => {
   await page.goto('/login');
   await field(page, 'Mobile Number *').fill(DEMO.phone);
   await field(page, 'Password *').fill('wrong-password');
@@ -113,7 +115,9 @@ test('a token revoked on the server signs the user out at the next answer', asyn
   await expect(page).toHaveURL(/\/check$/);
 });
 
-test('the browser Back goes back through the stack, and an unknown address shows the error screen', async ({ page }) => {
+test('the browser Back goes back through the stack, and an unknown address shows the error screen', async ({
+  page,
+}) => {
   await page.goto('/login');
   await field(page, 'Mobile Number *').fill(DEMO.phone);
   await field(page, 'Password *').fill(DEMO.password);

@@ -1,11 +1,11 @@
 import type { AddressInfo } from 'node:net';
+import type { OutboxOtpSender } from '../../server/accounts/otp';
 import { buildApp } from '../../server/app';
 import { type ServerConfig, testConfig } from '../../server/config';
-import type { OutboxOtpSender } from '../../server/accounts/otp';
 import { seedDemoData } from '../../server/seed';
 import { setAppConfig } from '../config';
-import { LocalStorage } from '../core/services/LocalStorage';
 import { MemoryKeyValueStore } from '../core/services/KeyValueStore';
+import { LocalStorage } from '../core/services/LocalStorage';
 
 export const DEMO = { phone: '9999999999', password: 'demo1234' };
 

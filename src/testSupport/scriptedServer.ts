@@ -11,7 +11,9 @@ export interface SeenRequest {
 type Script = (request: SeenRequest, response: ServerResponse) => void;
 
 /** A tiny HTTP server on loopback that answers as the test scripts it (malformed answers included). */
-export async function scriptedServer(script: Script): Promise<{ url: string; seen: SeenRequest[]; close: () => Promise<void> }> {
+export async function scriptedServer(
+  script: Script,
+): Promise<{ url: string; seen: SeenRequest[]; close: () => Promise<void> }> {
   const seen: SeenRequest[] = [];
   const server: Server = createServer((req, res) => {
     let body = '';

@@ -14,7 +14,20 @@ describe('UserModel', () => {
       ),
     );
     expect(user.wallet).toBe(120.5);
-    expect(Object.keys(user.toMap())).toStrictEqual(['id', 'name', 'phone', 'role', 'wallet', 'active', 'verify', 'createdAt', 'updatedAt', '__v', 'token', 'payment']);
+    expect(Object.keys(user.toMap())).toStrictEqual([
+      'id',
+      'name',
+      'phone',
+      'role',
+      'wallet',
+      'active',
+      'verify',
+      'createdAt',
+      'updatedAt',
+      '__v',
+      'token',
+      'payment',
+    ]);
     expect(user.toMap().createdAt).toBe('2026-01-02T03:04:05.000Z');
     const back = UserModel.fromJson(user.toJson());
     expect(back.equals(user.copyWith({ password: undefined }))).toBe(true);
@@ -46,7 +59,13 @@ describe('SettingModel', () => {
   });
 
   it('a decimal where a whole number is expected fails, even when it is 100.0', () => {
-    expect(() => SettingModel.fromMap(decodeJson(`{"qrEnable":true,"upiEnable":true,"enableUPI":true,"enablePaymentGatway":true,"minimumDeposit":100.0}`))).toThrow(/whole number/);
+    expect(() =>
+      SettingModel.fromMap(
+        decodeJson(
+          `{"qrEnable":true,"upiEnable":true,"enableUPI":true,"enablePaymentGatway":true,"minimumDeposit":100.0}`,
+        ),
+      ),
+    ).toThrow(/whole number/);
     expect(() => SettingModel.fromMap({ ...SETTINGS, minimumWithdraw: 99.5 })).toThrow();
   });
 
@@ -66,7 +85,11 @@ describe('SettingModel', () => {
     expect(() => convert12HourTo24Hour(text)).toThrow();
   });
 
-  const window = SettingModel.fromMap({ ...SETTINGS, withdrawOpenTime: '10:00 AM', withdrawCloseTime: '10:30 PM' });
+  const window = SettingModel.fromMap({
+    ...SETTINGS,
+    withdrawOpenTime: '10:00 AM',
+    withdrawCloseTime: '10:30 PM',
+  });
   const at = (h: number, m: number, s = 0, ms = 0) => new Date(2026, 11, 19, h, m, s, ms);
   it.each([
     [at(9, 59), false],
@@ -79,8 +102,14 @@ describe('SettingModel', () => {
   });
 
   it('a window that closes before it opens is never open, and one without times is closed', () => {
-    const overnight = SettingModel.fromMap({ ...SETTINGS, withdrawOpenTime: '10:00 PM', withdrawCloseTime: '2:00 AM' });
-    expect([at(23, 0), at(1, 0), at(12, 0)].map((now) => overnight.isCurrentTimeBetweenWithdrawTimes(now))).toStrictEqual([false, false, false]);
+    const overnight = SettingModel.fromMap({
+      ...SETTINGS,
+      withdrawOpenTime: '10:00 PM',
+      withdrawCloseTime: '2:00 AM',
+    });
+    expect(
+      [at(23, 0), at(1, 0), at(12, 0)].map((now) => overnight.isCurrentTimeBetweenWithdrawTimes(now)),
+    ).toStrictEqual([false, false, false]);
     expect(SettingModel.fromMap(SETTINGS).isCurrentTimeBetweenWithdrawTimes(at(12, 0))).toBe(false);
   });
 });

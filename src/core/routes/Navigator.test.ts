@@ -16,7 +16,13 @@ const market = { game: { gameName: 'KALYAN' }, user };
 describe('route table', () => {
   it('has every route once, with unique names, five top-level locations and 15 children of Home', () => {
     expect(new Set(ROUTES.map((r) => r.name)).size).toBe(ROUTES.length);
-    expect(ROUTES.filter((r) => !r.parent).map((r) => r.path)).toStrictEqual(['/verify-otp', '/login', '/check', '/register', '/home']);
+    expect(ROUTES.filter((r) => !r.parent).map((r) => r.path)).toStrictEqual([
+      '/verify-otp',
+      '/login',
+      '/check',
+      '/register',
+      '/home',
+    ]);
     expect(ROUTES.filter((r) => r.parent === RouteName.home)).toHaveLength(15);
   });
 
@@ -154,7 +160,10 @@ describe('arguments and the error screen', () => {
     await navigator.goNamed(RouteName.chart);
     expect(navigator.top).toMatchObject({ location: '/home/chart/', params: { gameName: '' } });
     await navigator.goNamed(RouteName.chart, { params: { gameName: 'SRIDEVI DAY' } });
-    expect(navigator.top).toMatchObject({ location: '/home/chart/SRIDEVI%20DAY', params: { gameName: 'SRIDEVI DAY' } });
+    expect(navigator.top).toMatchObject({
+      location: '/home/chart/SRIDEVI%20DAY',
+      params: { gameName: 'SRIDEVI DAY' },
+    });
   });
 
   it.each([

@@ -31,7 +31,13 @@ afterEach(async () => {
 
 describe('answers that map to a result', () => {
   it.each([
-    ['200 whose body says success false', 200, '{"success":false,"message":"done anyway"}', true, 'done anyway'],
+    [
+      '200 whose body says success false',
+      200,
+      '{"success":false,"message":"done anyway"}',
+      true,
+      'done anyway',
+    ],
     ['201', 201, '{"message":"created"}', true, 'created'],
     ['202', 202, '{"message":"queued"}', true, 'queued'],
     ['203 is not a success', 203, '{"message":"odd"}', false, 'odd'],
@@ -76,7 +82,9 @@ describe('answers that end in an error', () => {
     ['non-2xx without a text message', 422, '{"error":"x"}'],
   ])('%s', async (_case, status, body) => {
     await serve(answer(status, body));
-    await expect(new ApiServices().postRequest({ a: 1 }, 'thing/')).rejects.toBeInstanceOf(UnreadableAnswerError);
+    await expect(new ApiServices().postRequest({ a: 1 }, 'thing/')).rejects.toBeInstanceOf(
+      UnreadableAnswerError,
+    );
   });
 
   it('no server at all', async () => {
@@ -131,7 +139,12 @@ describe('request framing', () => {
   it('sign-in calls carry no Authorization header', async () => {
     const seen = await serve(answer(200, '{"message":"ok"}'));
     await new AuthApiServices().loginRequest({ phone: '9999999999', password: 'x' });
-    await new AuthApiServices().signupRequest({ name: 'A', phone: '9999999999', password: 'x', role: 'user' });
+    await new AuthApiServices().signupRequest({
+      name: 'A',
+      phone: '9999999999',
+      password: 'x',
+      role: 'user',
+    });
     expect(seen.seen.map((r) => [r.url, r.headers.authorization])).toStrictEqual([
       ['/api/auth/login/', undefined],
       ['/api/auth/register/', undefined],

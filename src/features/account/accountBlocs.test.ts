@@ -3,12 +3,32 @@ import { setDebugSink } from '../../core/services/debugLog';
 import { LocalStorage } from '../../core/services/LocalStorage';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { DEMO, startApiServer } from '../../testSupport/apiServer';
-import { CheckUserBloc, CheckUserEventStarted, CheckUserFailed, CheckUserLoaded } from '../auth/bloc/CheckUserBloc';
-import { DeleteDataBloc, DeleteDataFailed, DeleteDataSuccess, DeleteUserProfile } from '../delete_data/bloc/DeleteDataBloc';
+import {
+  CheckUserBloc,
+  CheckUserEventStarted,
+  CheckUserFailed,
+  CheckUserLoaded,
+} from '../auth/bloc/CheckUserBloc';
+import {
+  DeleteDataBloc,
+  DeleteDataFailed,
+  DeleteDataSuccess,
+  DeleteUserProfile,
+} from '../delete_data/bloc/DeleteDataBloc';
 import { LoginBloc, LoginFailed, LoginFetchProfile, LoginStart, LoginSuccess } from '../login/bloc/LoginBloc';
 import { ProfileBloc, ProfileFailed, ProfileLoaded, UpdatePassword } from '../profile/bloc/ProfileBloc';
-import { RegisterBloc, RegisterFailed, RegisterSuccess, RegisterUserEvent } from '../register/bloc/RegisterBloc';
-import { VerifyOtpBloc, VerifyOtpFailed, VerifyOtpSuccess, VerifyUserOtp } from '../verify_otp/bloc/VerifyOtpBloc';
+import {
+  RegisterBloc,
+  RegisterFailed,
+  RegisterSuccess,
+  RegisterUserEvent,
+} from '../register/bloc/RegisterBloc';
+import {
+  VerifyOtpBloc,
+  VerifyOtpFailed,
+  VerifyOtpSuccess,
+  VerifyUserOtp,
+} from '../verify_otp/bloc/VerifyOtpBloc';
 
 let server: Awaited<ReturnType<typeof startApiServer>>;
 let log: string[];
@@ -81,7 +101,9 @@ describe('RegisterBloc and LoginBloc', () => {
 
     const again = new RegisterBloc();
     await again.add(new RegisterUserEvent('Someone', `+91${phone}`, 'secret12'));
-    expect(again.state).toStrictEqual(new RegisterFailed('This mobile number is already registered. Please sign in.'));
+    expect(again.state).toStrictEqual(
+      new RegisterFailed('This mobile number is already registered. Please sign in.'),
+    );
   });
 
   it('login with the demo user holds the user; a wrong password shows the server message and stores nothing', async () => {
@@ -92,7 +114,11 @@ describe('RegisterBloc and LoginBloc', () => {
     expect(await LocalStorage.getJwtTokenPrefs()).toBeUndefined();
 
     const bloc = await signIn();
-    expect((bloc.state as LoginSuccess).user).toMatchObject({ name: 'Demo Player', verify: true, wallet: 5000 });
+    expect((bloc.state as LoginSuccess).user).toMatchObject({
+      name: 'Demo Player',
+      verify: true,
+      wallet: 5000,
+    });
   });
 
   it('no answer at all gives "Something went wrong" and the overlay goes', async () => {
@@ -117,7 +143,9 @@ describe('ProfileBloc', () => {
     await new RegisterBloc().add(new RegisterUserEvent('Ravi', phone, 'first-pass'));
     const first = await LocalStorage.getJwtTokenPrefs();
     // A second device signs in; then this one changes the password.
-    const other = await new (await import('../../core/services/AuthApiServices')).AuthApiServices().loginRequest({ phone, password: 'first-pass' });
+    const other = await new (
+      await import('../../core/services/AuthApiServices')
+    ).AuthApiServices().loginRequest({ phone, password: 'first-pass' });
     const otherToken = (other.data.data as { tokens: { accessToken: string } }).tokens.accessToken;
     await LocalStorage.setJwtTokenPrefs(first ?? '');
 
