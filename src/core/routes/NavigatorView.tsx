@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type ComponentType, Suspense, useSyncExternalStore } from 'react';
+import { AppBar } from '../widgets/AppBar';
 import type { Navigator, StackEntry } from './Navigator';
 import { EntryProvider, useNavigator } from './NavigatorContext';
 import { RouteName } from './routeTable';
@@ -20,11 +21,7 @@ function RouteErrorPage({ location, reason }: { location: string; reason: string
   const navigator = useNavigator();
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Page not found</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="Page not found" back={false} />
       <IonContent className="ion-padding">
         <h2>This page cannot be shown</h2>
         <p>{reason}.</p>

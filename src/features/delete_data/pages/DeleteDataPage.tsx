@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonTextarea } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useBlocListener } from '../../../core/bloc/useBloc';
 import type { UserModel } from '../../../core/models/UserModel';
@@ -6,7 +6,7 @@ import { useNavigator } from '../../../core/routes/NavigatorContext';
 import { RouteName } from '../../../core/routes/routeTable';
 import { debugLog } from '../../../core/services/debugLog';
 import { LocalStorage } from '../../../core/services/LocalStorage';
-import { BackButton } from '../../../core/widgets/BackButton';
+import { AppBar } from '../../../core/widgets/AppBar';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { SubmitButton } from '../../../core/widgets/form/SubmitButton';
@@ -45,14 +45,7 @@ export function DeleteDataPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>Delete My Data</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="Delete My Data" />
       <IonContent className="ion-padding">
         <div className="form-field">
           <IonTextarea

@@ -1,10 +1,11 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { LoadSettings, SettingsBloc } from '../../../core/bloc/SettingsBloc';
 import { useBlocState } from '../../../core/bloc/useBloc';
 import type { UserModel } from '../../../core/models/UserModel';
 import { useComesBack } from '../../../core/routes/NavigatorContext';
 import { onAppResume } from '../../../core/services/platform';
+import { AppBar } from '../../../core/widgets/AppBar';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { currentUser, LoginBloc, LoginFetchProfile, userOf } from '../../login/bloc/LoginBloc';
 
@@ -30,11 +31,7 @@ export function HomePage() {
   const user = userOf(loginState) ?? stored;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Vantor Matka App</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="Vantor Matka App" back={false} />
       <IonContent className="ion-padding">
         <h2 className="home-welcome">{user?.name ? `Welcome, ${user.name}` : 'Welcome'}</h2>
         {user?.wallet !== undefined && <p className="home-wallet">Wallet: ₹{Math.trunc(user.wallet)}</p>}

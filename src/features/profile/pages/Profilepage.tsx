@@ -1,10 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { personCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../core/bloc/useBloc';
 import { useNavigator } from '../../../core/routes/NavigatorContext';
 import { RouteName } from '../../../core/routes/routeTable';
-import { BackButton } from '../../../core/widgets/BackButton';
+import { AppBar } from '../../../core/widgets/AppBar';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { PasswordField, passwordProblem } from '../../../core/widgets/form/FormField';
@@ -45,17 +45,10 @@ export function Profilepage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>Profile Settings</IonTitle>
-          <IonButtons slot="end">
-            <IonIcon className="profile-badge" icon={personCircleOutline} aria-hidden="true" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar
+        title="Profile Settings"
+        end={<IonIcon className="profile-badge" icon={personCircleOutline} aria-hidden="true" />}
+      />
       <IonContent className="ion-padding profile-page">
         <div className="profile-header">
           <div className="shield" aria-hidden="true">
