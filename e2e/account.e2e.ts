@@ -5,7 +5,10 @@ let seq = 0;
 /** A number no other test uses (tests run in parallel against one server). */
 const freshPhone = () => `8${String(Date.now() % 1e8).padStart(8, '0')}${seq++ % 10}`;
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+// Ionic may show a disabled clone of a focused input while it scrolls the field into view.
+const realInput = (page: Page) => page.locator('input:not(.cloned-input)');
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).and(realInput(page));
+const numberField = (page: Page) => page.getByPlaceholder('Enter mobile number').and(realInput(page));
 const bar = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function signedInToken(page: Page) {
@@ -44,7 +47,7 @@ test('a new user registers on a fresh installation and stays on Home', async ({ 
 
 test('the number check leads a known number to Login and a new one to Register', async ({ page }) => {
   await page.goto('/check');
-  const number = page.getByPlaceholder('Enter mobile number');
+  const number = numberField(page);
   await number.pressSequentially('98a76+b5(4)3-2 1');
   await expect(number).toHaveValue('9876+5(4)3-2 1');
   await number.fill('');
@@ -60,7 +63,7 @@ test('the number check leads a known number to Login and a new one to Register',
 
   await page.getByRole('button', { name: 'Login' }).click();
   await page.goto('/check');
-  await page.getByPlaceholder('Enter mobile number').fill(DEMO.phone);
+  await numberField(page).fill(DEMO.phone);
   await page.getByRole('button', { name: 'NEXT' }).click();
   await expect(bar(page, 'mobile number verified')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
