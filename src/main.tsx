@@ -19,22 +19,19 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   LocalStorage.chooseStore(createKeyValueStore());
 
-  // 2. Push messaging for this deployment, ready before the interface starts.
-  const { initialiseMessaging, deviceLocalNotifications } = await import('./core/api/deviceMessaging').catch(
-    () => ({
-      initialiseMessaging: async () => null,
-      deviceLocalNotifications: async () => null,
-    }),
-  );
-  const messaging = await initialiseMessaging(appConfig().push).catch((error: unknown) => {
+  // 2. Push messaging for this deployment, ready before the interface starts; without it the app
+  // starts with notifications off.
+  const push = await import('./core/api/deviceMessaging');
+  const messaging = await push.initialiseMessaging(appConfig().push).catch((error: unknown) => {
     debugLog('push messaging could not start----->', error);
     return null;
   });
 
   // 3. The notification set-up runs on its own; the start does not wait for it.
   if (messaging) {
-    void deviceLocalNotifications()
-      .then((notifications) => notifications && new FirebaseApi(messaging, notifications).initNotifications())
+    void push
+      .deviceLocalNotifications()
+      .then((notifications) => new FirebaseApi(messaging, notifications).initNotifications())
       .catch((error: unknown) => debugLog('notification set-up failed----->', error));
   }
 

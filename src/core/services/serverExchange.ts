@@ -98,3 +98,10 @@ export async function exchange({ method, path, body, token }: Exchange): Promise
     return new GenericResponse(false, TIMEOUT_MESSAGE, {});
   }
 }
+
+/** The text to show for a request that ended in an error: the network's own words, or `fallback`. */
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof ServerUnreachableError || error instanceof UnreadableAnswerError
+    ? error.message
+    : fallback;
+}

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { type ReactNode, useId, useState } from 'react';
+import { CustomValidation } from '../../CustomValidation';
 
 export interface FormFieldProps {
   label: string;
@@ -92,4 +93,27 @@ export function passwordProblem(value: string): string | null {
   if (value.length === 0) return "Password can't be empty";
   if (value.length < 6) return 'Enter a password with length at least 6';
   return null;
+}
+
+type AccountFieldProps = Pick<FormFieldProps, 'value' | 'onChange' | 'showErrors'>;
+
+/** "Mobile Number *" of the sign-in forms: the phone pattern, a phone keyboard. */
+export function MobileNumberField(props: AccountFieldProps) {
+  return (
+    <FormField
+      {...props}
+      label="Mobile Number *"
+      validate={CustomValidation.phoneValidator}
+      type="tel"
+      inputMode="tel"
+      autocomplete="tel"
+    />
+  );
+}
+
+/** "Password *" of the sign-in forms: at most 25 characters, no counter. */
+export function AccountPasswordField(
+  props: AccountFieldProps & { autocomplete: 'current-password' | 'new-password' },
+) {
+  return <PasswordField {...props} label="Password *" validate={passwordProblem} maxLength={25} />;
 }

@@ -11,7 +11,11 @@ import { openExternal } from '../../../core/services/platform';
 import { AuthLayout } from '../../../core/widgets/AuthLayout';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
-import { FormField, PasswordField, passwordProblem } from '../../../core/widgets/form/FormField';
+import {
+  AccountPasswordField,
+  MobileNumberField,
+  passwordProblem,
+} from '../../../core/widgets/form/FormField';
 import { SubmitButton } from '../../../core/widgets/form/SubmitButton';
 import { LoginBloc, LoginFailed, LoginLoading, LoginStart, LoginSuccess } from '../bloc/LoginBloc';
 
@@ -49,23 +53,11 @@ export function LoginPage() {
 
   return (
     <AuthLayout title="Sign In">
-      <FormField
-        label="Mobile Number *"
-        value={phone}
-        onChange={setPhone}
-        validate={CustomValidation.phoneValidator}
-        showErrors={submitted}
-        type="tel"
-        inputMode="tel"
-        autocomplete="tel"
-      />
-      <PasswordField
-        label="Password *"
+      <MobileNumberField value={phone} onChange={setPhone} showErrors={submitted} />
+      <AccountPasswordField
         value={password}
         onChange={setPassword}
-        validate={passwordProblem}
         showErrors={submitted}
-        maxLength={25}
         autocomplete="current-password"
       />
       <SubmitButton busy={state instanceof LoginLoading} onClick={submit}>

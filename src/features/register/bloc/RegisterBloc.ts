@@ -3,6 +3,7 @@ import { UserModel } from '../../../core/models/UserModel';
 import { AuthApiServices } from '../../../core/services/AuthApiServices';
 import { debugLog } from '../../../core/services/debugLog';
 import { LocalStorage } from '../../../core/services/LocalStorage';
+import { failureText } from '../../../core/services/serverExchange';
 import { LoadingOverlay } from '../../../core/widgets/LoadingOverlay';
 import { accessTokenOf } from '../../login/bloc/accessToken';
 
@@ -50,11 +51,7 @@ export class RegisterBloc extends Bloc<RegisterUserEvent, RegisterState> {
       }
     } catch (error) {
       debugLog('registration failed----->', error);
-      emit(
-        new RegisterFailed(
-          error instanceof Error && error.name !== 'JsonFormatError' ? error.message : 'Something went wrong',
-        ),
-      );
+      emit(new RegisterFailed(failureText(error, 'Something went wrong')));
     } finally {
       LoadingOverlay.dismiss();
     }

@@ -8,7 +8,12 @@ import { RouteName } from '../../../core/routes/routeTable';
 import { AuthLayout } from '../../../core/widgets/AuthLayout';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
-import { FormField, PasswordField, passwordProblem } from '../../../core/widgets/form/FormField';
+import {
+  AccountPasswordField,
+  FormField,
+  MobileNumberField,
+  passwordProblem,
+} from '../../../core/widgets/form/FormField';
 import { SubmitButton } from '../../../core/widgets/form/SubmitButton';
 import {
   RegisterBloc,
@@ -56,23 +61,11 @@ export function RegisterPage({ argument }: ScreenProps) {
         maxLength={25}
         autocomplete="name"
       />
-      <FormField
-        label="Mobile Number *"
-        value={phone}
-        onChange={setPhone}
-        validate={CustomValidation.phoneValidator}
-        showErrors={submitted || phone.length > 0}
-        type="tel"
-        inputMode="tel"
-        autocomplete="tel"
-      />
-      <PasswordField
-        label="Password *"
+      <MobileNumberField value={phone} onChange={setPhone} showErrors={submitted || phone.length > 0} />
+      <AccountPasswordField
         value={password}
         onChange={setPassword}
-        validate={passwordProblem}
         showErrors={submitted}
-        maxLength={25}
         autocomplete="new-password"
       />
       <SubmitButton busy={state instanceof RegisterLoading} onClick={submit}>

@@ -3,6 +3,7 @@ import { UserModel } from '../../../core/models/UserModel';
 import { ApiServices } from '../../../core/services/ApiServices';
 import { debugLog } from '../../../core/services/debugLog';
 import { LocalStorage } from '../../../core/services/LocalStorage';
+import { failureText } from '../../../core/services/serverExchange';
 import { LoadingOverlay } from '../../../core/widgets/LoadingOverlay';
 
 export class VerifyUserOtp {
@@ -45,11 +46,7 @@ export class VerifyOtpBloc extends Bloc<VerifyUserOtp, VerifyOtpState> {
       }
     } catch (error) {
       debugLog('otp verification failed----->', error);
-      emit(
-        new VerifyOtpFailed(
-          error instanceof Error && error.name !== 'JsonFormatError' ? error.message : 'Something went wrong',
-        ),
-      );
+      emit(new VerifyOtpFailed(failureText(error, 'Something went wrong')));
     } finally {
       LoadingOverlay.dismiss();
     }
