@@ -89,14 +89,19 @@ test('login shows the server message for a wrong password and signs in with the 
   await expect(page.getByText('Welcome, Demo Player')).toBeVisible();
 });
 
-test('a token revoked on the server signs the user out at the next answer', async ({ page, request }) => {
+async function registerThroughForm(page: Page, name: string, password: string): Promise<string> {
   const phone = freshPhone();
   await page.goto('/register');
-  await field(page, 'Full Name *').fill('Revoked User');
+  await field(page, 'Full Name *').fill(name);
   await field(page, 'Mobile Number *').fill(phone);
-  await field(page, 'Password *').fill('first-pass');
+  await field(page, 'Password *').fill(password);
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Welcome, Revoked User')).toBeVisible();
+  await expect(page.getByText(`Welcome, ${name}`)).toBeVisible();
+  return phone;
+}
+
+test('a token revoked on the server signs the user out at the next answer', async ({ page, request }) => {
+  const phone = await registerThroughForm(page, 'Revoked User', 'first-pass');
   expect(await signedInToken(page)).toBeTruthy();
 
   // The password changes on another device: every other session ends.
@@ -132,4 +137,16 @@ test('the browser Back goes back through the stack, and an unknown address shows
   await expect(page).toHaveURL(/\/home$/);
   await page.goto('/home/nowhere');
   await expect(page.getByText('This page cannot be shown')).toBeVisible();
+});
+
+test('a user asks for their data to be deleted and is signed out', async ({ page }) => {
+  await registerThroughForm(page, 'Leaving User', 'leave-pass');
+  await page.goto('/home/delete-data');
+  const reason = page.getByRole('textbox', { name: 'Why You want to delete your data' });
+  await reason.fill('I no longer play');
+  await expect(reason).toHaveValue('I no longer play');
+  await page.getByRole('button', { name: 'Delete Data' }).click();
+  await expect(bar(page, 'Data Deleted Successfully')).toBeVisible();
+  await expect(page).toHaveURL(/\/register$/);
+  await expect.poll(() => signedInToken(page)).toBeNull();
 });

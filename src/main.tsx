@@ -7,10 +7,11 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { appConfig } from './config';
 import { FirebaseApi } from './core/api/FirebaseApi';
+import { PUSH_OFF_MESSAGE } from './core/api/messaging';
 import { Navigator } from './core/routes/Navigator';
 import { debugLog } from './core/services/debugLog';
 import { LocalStorage } from './core/services/LocalStorage';
-import { connectSystemBack, createKeyValueStore } from './core/services/platform';
+import { connectSystemBack, createKeyValueStore, isNativePlatform } from './core/services/platform';
 import { configLoading } from './core/widgets/LoadingOverlay';
 import { MyApp } from './MyApp';
 
@@ -20,19 +21,23 @@ async function main(): Promise<void> {
   LocalStorage.chooseStore(createKeyValueStore());
 
   // 2. Push messaging for this deployment, ready before the interface starts; without it the app
-  // starts with notifications off.
-  const push = await import('./core/api/deviceMessaging');
-  const messaging = await push.initialiseMessaging(appConfig().push).catch((error: unknown) => {
-    debugLog('push messaging could not start----->', error);
-    return null;
-  });
-
-  // 3. The notification set-up runs on its own; the start does not wait for it.
-  if (messaging) {
-    void push
-      .deviceLocalNotifications()
-      .then((notifications) => new FirebaseApi(messaging, notifications).initNotifications())
-      .catch((error: unknown) => debugLog('notification set-up failed----->', error));
+  // starts with notifications off. A web build without a push project has nothing to load.
+  const pushOptions = appConfig().push;
+  if (!isNativePlatform() && !pushOptions) {
+    debugLog(PUSH_OFF_MESSAGE);
+  } else {
+    const push = await import('./core/api/deviceMessaging');
+    const messaging = await push.initialiseMessaging(pushOptions).catch((error: unknown) => {
+      debugLog('push messaging could not start----->', error);
+      return null;
+    });
+    // 3. The notification set-up runs on its own; the start does not wait for it.
+    if (messaging) {
+      void push
+        .deviceLocalNotifications()
+        .then((notifications) => new FirebaseApi(messaging, notifications).initNotifications())
+        .catch((error: unknown) => debugLog('notification set-up failed----->', error));
+    }
   }
 
   // 4. The interface, with the first location resolved through the sign-in guard.

@@ -1,7 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import type { PushOptions } from '../../config';
 import { debugLog } from '../services/debugLog';
-import type { LocalNotification, LocalNotificationService, MessagingService, PushMessage } from './messaging';
+import {
+  type LocalNotification,
+  type LocalNotificationService,
+  type MessagingService,
+  PUSH_OFF_MESSAGE,
+  type PushMessage,
+} from './messaging';
 
 // The device's services, loaded only when push messaging is in use so the first screen stays small.
 
@@ -23,7 +29,7 @@ function toPushMessage(notification: { title?: string; body?: string; data?: unk
 export async function initialiseMessaging(options: PushOptions | null): Promise<MessagingService | null> {
   const native = Capacitor.isNativePlatform();
   if (!native && !options) {
-    debugLog('Push notifications are off: no push project is configured for this build');
+    debugLog(PUSH_OFF_MESSAGE);
     return null;
   }
   if (!native && options) {

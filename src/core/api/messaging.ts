@@ -1,6 +1,9 @@
 // Ports for push messaging and local notifications, so the set-up runs the same against the device's
 // services and against a scripted stand-in in tests.
 
+/** Logged when a web build has no push project: the app runs with notifications off. */
+export const PUSH_OFF_MESSAGE = 'Push notifications are off: no push project is configured for this build';
+
 export interface PushMessage {
   notification?: { title?: string; body?: string };
   data: Record<string, unknown>;

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 export function AuthLayout({ title, children }: { title: string; children: ReactNode }) {
   return (
     <IonPage>
-      <IonContent fullscreen>
+      <IonContent>
         <div className="logo-band">
           <img src="/assets/images/logo.jpg" alt="Vantor Matka App" width={340} height={170} />
         </div>

@@ -1,14 +1,21 @@
-import { IonSpinner, IonToast } from '@ionic/react';
-import { close } from 'ionicons/icons';
-import { useSyncExternalStore } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { CustomWidget } from './CustomWidget';
 import { LoadingOverlay } from './LoadingOverlay';
 
-/** The loading overlay and the message bar, rendered once above every screen. */
+/** The loading overlay and the message bar, kept once above every screen. */
 export function OverlayHost() {
   const overlay = useSyncExternalStore(LoadingOverlay.state.subscribe, LoadingOverlay.state.get);
   const look = useSyncExternalStore(LoadingOverlay.look.subscribe, LoadingOverlay.look.get);
   const bar = useSyncExternalStore(CustomWidget.bar.subscribe, CustomWidget.bar.get);
+  useEffect(() => {
+    if (!bar) return;
+    const shown = import('./messageBarView').then((view) =>
+      view.presentBar(bar, () => CustomWidget.hide(bar.id)),
+    );
+    // A newer bar replaces this one.
+    return () => void shown.then((toast) => toast.dismiss());
+  }, [bar]);
   return (
     <>
       {overlay.visible && (
@@ -26,19 +33,6 @@ export function OverlayHost() {
             <span>{overlay.status}</span>
           </div>
         </div>
-      )}
-      {bar && (
-        <IonToast
-          key={bar.id}
-          isOpen
-          className="message-bar"
-          message={bar.text}
-          color={bar.color}
-          duration={bar.durationMs}
-          position="bottom"
-          buttons={[{ icon: close, role: 'cancel', side: 'end' }]}
-          onDidDismiss={() => CustomWidget.hide(bar.id)}
-        />
       )}
     </>
   );

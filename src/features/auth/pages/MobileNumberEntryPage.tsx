@@ -50,7 +50,7 @@ export function MobileNumberEntryPage() {
 
   return (
     <IonPage>
-      <IonContent fullscreen className="number-entry">
+      <IonContent className="number-entry">
         <div className="number-entry-body">
           <div className="number-badge" aria-hidden="true">
             <IonIcon icon={phonePortraitOutline} />

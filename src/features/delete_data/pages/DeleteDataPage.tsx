@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonTextarea } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useBlocListener } from '../../../core/bloc/useBloc';
 import type { UserModel } from '../../../core/models/UserModel';
@@ -10,6 +10,7 @@ import { AppBar } from '../../../core/widgets/AppBar';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { SubmitButton } from '../../../core/widgets/form/SubmitButton';
+import { IonTextarea } from '../../../core/widgets/ionic/IonTextarea';
 import { currentUser, LoginBloc, LoginSuccess } from '../../login/bloc/LoginBloc';
 import {
   DeleteDataBloc,

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInputOtp, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { useBlocListener } from '../../../core/bloc/useBloc';
 import type { UserModel } from '../../../core/models/UserModel';
@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../../core/routes/NavigatorView';
 import { RouteName } from '../../../core/routes/routeTable';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
+import { IonInputOtp } from '../../../core/widgets/ionic/IonInputOtp';
 import { VerifyOtpBloc, VerifyOtpFailed, VerifyOtpSuccess, VerifyUserOtp } from '../bloc/VerifyOtpBloc';
 
 export function VerifyOtpPage({ argument }: ScreenProps) {
@@ -31,7 +32,7 @@ export function VerifyOtpPage({ argument }: ScreenProps) {
 
   return (
     <IonPage>
-      <IonContent fullscreen>
+      <IonContent>
         <div className="otp-screen">
           <h1>Enter verification Code</h1>
           <p>Code sent to {user.phone ?? ''}</p>
