@@ -9,8 +9,16 @@ import { type Db, openDatabase } from './db/database';
 import { ApiError } from './http';
 import { authRoutes } from './routes/auth';
 import type { AppContext } from './routes/context';
+import { marketRoutes } from './routes/markets';
 import { settingsRoutes } from './routes/settings';
 import { seedDemoData } from './seed';
+
+/** The real clock, or one that starts at `start` and runs on from there (demos and browser tests). */
+function clockFrom(start: Date | null): () => Date {
+  if (!start) return () => new Date();
+  const offset = start.getTime() - Date.now();
+  return () => new Date(Date.now() + offset);
+}
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -35,7 +43,7 @@ const REDACTED = [
 
 export async function buildApp(
   config: ServerConfig,
-  options: { logStream?: NodeJS.WritableStream; otpSender?: OtpSender } = {},
+  options: { logStream?: NodeJS.WritableStream; otpSender?: OtpSender; clock?: () => Date } = {},
 ): Promise<BuiltApp> {
   const logger: FastifyServerOptions['logger'] = {
     level: config.logLevel,
@@ -46,7 +54,6 @@ export async function buildApp(
   const db = await openDatabase(config.databaseUrl);
   app.addHook('onClose', async () => db.destroy());
   const otpSender = options.otpSender ?? new OutboxOtpSender(config.otpOutboxFile);
-  if (config.seedDemo) await seedDemoData(db, config);
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
@@ -94,11 +101,14 @@ export async function buildApp(
     }),
   });
 
-  const context: AppContext = { db, config, otpSender };
+  const clock = options.clock ?? clockFrom(config.clockStart);
+  if (config.seedDemo) await seedDemoData(db, config, clock());
+  const context: AppContext = { db, config, otpSender, clock };
   await app.register(
     async (api) => {
       authRoutes(api, context);
       settingsRoutes(api, context);
+      marketRoutes(api, context);
     },
     { prefix: '/api' },
   );

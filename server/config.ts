@@ -19,6 +19,10 @@ export interface ServerConfig {
   otpTtlMinutes: number;
   otpMaxAttempts: number;
   logLevel: string;
+  /** The zone market times are read in. */
+  marketTimeZone: string;
+  /** When set, the service's clock starts at this moment and runs on (for demos and browser tests). */
+  clockStart: Date | null;
   seedDemo: boolean;
   demoPhone: string;
   demoPassword: string;
@@ -38,6 +42,22 @@ function list(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
+function timeZone(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new Error(`MARKET_TIME_ZONE must be a time zone such as Asia/Kolkata, not "${zone}"`);
+  }
+  return zone;
+}
+
+function moment(value: string | undefined): Date | null {
+  if (!value) return null;
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) throw new Error(`SERVER_NOW must be an ISO-8601 moment, not "${value}"`);
+  return date;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     host: env.HOST || '127.0.0.1',
@@ -53,6 +73,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     otpTtlMinutes: number(env.OTP_TTL_MINUTES, 10, 'OTP_TTL_MINUTES'),
     otpMaxAttempts: number(env.OTP_MAX_ATTEMPTS, 5, 'OTP_MAX_ATTEMPTS'),
     logLevel: env.LOG_LEVEL || 'info',
+    marketTimeZone: timeZone(env.MARKET_TIME_ZONE || 'Asia/Kolkata'),
+    clockStart: moment(env.SERVER_NOW),
     seedDemo: env.SEED_DEMO !== 'false',
     demoPhone: env.DEMO_PHONE || '9999999999',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',

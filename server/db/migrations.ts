@@ -74,6 +74,50 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002_markets': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('markets')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('family', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('opening_time', 'text', (c) => c.notNull())
+        .addColumn('closing_time', 'text', (c) => c.notNull())
+        .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('has_special_time', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('special_schedule', 'text', (c) => c.notNull().defaultTo('[]'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('markets_family_name', ['family', 'name'])
+        .execute();
+      await db.schema
+        .createTable('results')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('market_id', 'text', (c) => c.notNull().references('markets.id'))
+        .addColumn('draw_date', 'text', (c) => c.notNull())
+        .addColumn('open_pana', 'text')
+        .addColumn('close_pana', 'text')
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('results_market_day', ['market_id', 'draw_date'])
+        .execute();
+      await db.schema
+        .createTable('bids')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('market_id', 'text', (c) => c.notNull().references('markets.id'))
+        .addColumn('movement_id', 'text', (c) => c.notNull().references('wallet_movements.id'))
+        .addColumn('game_name', 'text', (c) => c.notNull())
+        .addColumn('bet_type', 'text', (c) => c.notNull())
+        .addColumn('bet_number', 'text', (c) => c.notNull())
+        .addColumn('bet_time', 'text', (c) => c.notNull())
+        .addColumn('points', 'integer', (c) => c.notNull())
+        .addColumn('draw_date', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('bids_user').on('bids').columns(['user_id', 'created_at']).execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -58,6 +58,48 @@ export interface SettingsTable {
   updated_at: string;
 }
 
+export interface MarketsTable {
+  id: string;
+  /** "main" for now; the other families share the table. */
+  family: string;
+  name: string;
+  /** 12-hour texts as the client shows them ("9:40 AM"). */
+  opening_time: string;
+  closing_time: string;
+  active: number;
+  has_special_time: number;
+  /** JSON list of {dayOfWeek, isOpen, openingTime, closingTime, _id}. */
+  special_schedule: string;
+  position: number;
+  version: number;
+  created_at: string;
+}
+
+export interface ResultsTable {
+  id: string;
+  market_id: string;
+  /** The draw's day in the service's time zone, YYYY-MM-DD. */
+  draw_date: string;
+  open_pana: string | null;
+  close_pana: string | null;
+  updated_at: string;
+}
+
+export interface BidsTable {
+  id: string;
+  user_id: string;
+  market_id: string;
+  movement_id: string;
+  game_name: string;
+  bet_type: string;
+  /** JSON list of texts. */
+  bet_number: string;
+  bet_time: string;
+  points: number;
+  draw_date: string;
+  created_at: string;
+}
+
 export interface DB {
   users: UsersTable;
   wallet_movements: WalletMovementsTable;
@@ -65,4 +107,7 @@ export interface DB {
   otp_codes: OtpCodesTable;
   deletion_requests: DeletionRequestsTable;
   settings: SettingsTable;
+  markets: MarketsTable;
+  results: ResultsTable;
+  bids: BidsTable;
 }

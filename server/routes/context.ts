@@ -10,6 +10,8 @@ export interface AppContext {
   db: Db;
   config: ServerConfig;
   otpSender: OtpSender;
+  /** The service's clock; market times are checked against it. */
+  clock: () => Date;
 }
 
 /** The request body checked against its schema; the first problem is the refusal's message. */

@@ -1,0 +1,44 @@
+import type { Db } from '../db/database';
+import type { MarketsTable, ResultsTable } from '../db/schema';
+
+/** A market as the client reads it, with the result of the given draw day. */
+export function marketRecord(market: MarketsTable, result: ResultsTable | undefined) {
+  const open = result?.open_pana ?? '';
+  const close = result?.close_pana ?? '';
+  return {
+    _id: market.id,
+    gameName: market.name,
+    openingTime: market.opening_time,
+    closingTime: market.closing_time,
+    active: market.active === 1,
+    hasSpecialTime: market.has_special_time === 1,
+    specialSchedule: JSON.parse(market.special_schedule) as unknown[],
+    todayResult: result
+      ? {
+          _id: result.id,
+          gameName: market.name,
+          openPana: open,
+          closePana: close,
+          timestamp: result.updated_at,
+        }
+      : null,
+    todayResultDeclared: open !== '',
+    __v: market.version,
+  };
+}
+
+/** The family's markets in their fixed order, each with the result of `drawDate`. */
+export async function marketsWithResults(db: Db, family: string, drawDate: string) {
+  const [markets, results] = await Promise.all([
+    db
+      .selectFrom('markets')
+      .selectAll()
+      .where('family', '=', family)
+      .orderBy('position')
+      .orderBy('name')
+      .execute(),
+    db.selectFrom('results').selectAll().where('draw_date', '=', drawDate).execute(),
+  ]);
+  const byMarket = new Map(results.map((result) => [result.market_id, result]));
+  return markets.map((market) => ({ market, result: byMarket.get(market.id) }));
+}
