@@ -1,6 +1,8 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import { CheckUserBloc } from '../../features/auth/bloc/CheckUserBloc';
 import { DeleteDataBloc } from '../../features/delete_data/bloc/DeleteDataBloc';
+import { CreateBidBloc } from '../../features/home/bloc/CreateBidBloc';
+import { HomeBloc } from '../../features/home/bloc/HomeBloc';
 import { LoginBloc } from '../../features/login/bloc/LoginBloc';
 import { ProfileBloc } from '../../features/profile/bloc/ProfileBloc';
 import { RegisterBloc } from '../../features/register/bloc/RegisterBloc';
@@ -22,8 +24,10 @@ const REGISTRATIONS: Registration[] = [
   { type: CheckUserBloc, eager: true },
   { type: SettingsBloc, eager: true, start: (bloc) => void (bloc as SettingsBloc).add(new LoadSettings()) },
   { type: LoginBloc, eager: false },
+  { type: HomeBloc, eager: false },
   { type: ProfileBloc, eager: false },
   { type: DeleteDataBloc, eager: false },
+  { type: CreateBidBloc, eager: false },
   { type: VerifyOtpBloc, eager: false },
 ];
 

@@ -3,6 +3,7 @@ import { setDebugSink } from '../../core/services/debugLog';
 import { LocalStorage } from '../../core/services/LocalStorage';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { DEMO, startApiServer } from '../../testSupport/apiServer';
+import { statesOf } from '../../testSupport/blocStates';
 import {
   CheckUserBloc,
   CheckUserEventStarted,
@@ -34,15 +35,6 @@ let server: Awaited<ReturnType<typeof startApiServer>>;
 let log: string[];
 let phoneSeq = 7000000000;
 const freshPhone = () => String(phoneSeq++);
-
-/** Every state the controller emits while `run` goes on. */
-async function statesOf<S>(bloc: { subscribe(l: (s: S) => void): () => void }, run: () => Promise<void>) {
-  const seen: S[] = [];
-  const stop = bloc.subscribe((state) => seen.push(state));
-  await run();
-  stop();
-  return seen;
-}
 
 beforeAll(async () => {
   server = await startApiServer();
