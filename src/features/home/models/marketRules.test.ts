@@ -29,45 +29,20 @@ describe('the result line', () => {
 });
 
 describe('status and play', () => {
-  it.each([
+  // biome-ignore format: one case per row
+  const cases: [string, GameFields, Date, string, boolean, boolean][] = [
     ['before the opening time', {}, BEFORE_OPEN, 'Betting Is Running Now', true, true],
-    [
-      'between the times, open declared',
-      { todayResultDeclared: true, todayResult: open123 },
-      BETWEEN,
-      'Betting Is Running For Close',
-      true,
-      false,
-    ],
+    ['between the times, open declared', { todayResultDeclared: true, todayResult: open123 }, BETWEEN, 'Betting Is Running For Close', true, false],
     ['between the times, nothing declared', {}, BETWEEN, 'Betting Is Running For Close', true, false],
     ['at the closing minute', {}, AT_CLOSE, 'Betting Is Closed', false, false],
-    [
-      'close declared before the closing time',
-      { todayResultDeclared: true, todayResult: both },
-      BETWEEN,
-      'Betting Is Closed',
-      false,
-      false,
-    ],
+    ['close declared before the closing time', { todayResultDeclared: true, todayResult: both }, BETWEEN, 'Betting Is Closed', false, false],
     ['inactive before the opening time', { active: false }, BEFORE_OPEN, 'Betting Is Closed', false, true],
     ['active unknown', { active: undefined }, BEFORE_OPEN, 'Betting Is Closed', false, true],
-    [
-      'open declared early, before the opening time',
-      { todayResultDeclared: true, todayResult: open123 },
-      BEFORE_OPEN,
-      'Betting Is Closed',
-      true,
-      false,
-    ],
-    [
-      'an unreadable closing time',
-      { closingTime: 'late' },
-      BEFORE_OPEN,
-      'Betting Is Running Now',
-      false,
-      true,
-    ],
-  ])('%s', (_case, fields, now, status, accepts, openRunning) => {
+    ['open declared early, before the opening time', { todayResultDeclared: true, todayResult: open123 }, BEFORE_OPEN, 'Betting Is Closed', true, false],
+    ['an unreadable closing time', { closingTime: 'late' }, BEFORE_OPEN, 'Betting Is Closed', false, true],
+    ['an unreadable opening time', { openingTime: '9.40 AM' }, BETWEEN, 'Betting Is Closed', false, false],
+  ];
+  it.each(cases)('%s', (_case, fields, now, status, accepts, openRunning) => {
     const market = game(fields);
     expect(marketStatus(market, now).text).toBe(status);
     expect(acceptsBids(market, now)).toBe(accepts);
