@@ -16,6 +16,8 @@ const context = await browser.newContext({
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
+  // Market times are read in the service's zone; the phone shows them in the same one.
+  timezoneId: 'Asia/Kolkata',
 });
 const page = await context.newPage();
 
@@ -34,5 +36,16 @@ await shot('checkuser');
 await page.goto(`${base}/login`);
 await page.getByText('Sign In', { exact: true }).waitFor();
 await shot('login');
+await page
+  .getByLabel('Mobile Number *', { exact: true })
+  .and(page.locator('input:not(.cloned-input)'))
+  .fill('9999999999');
+await page
+  .getByLabel('Password *', { exact: true })
+  .and(page.locator('input:not(.cloned-input)'))
+  .fill('demo1234');
+await page.getByRole('button', { name: 'Continue' }).click();
+await page.locator('.market-card').first().waitFor();
+await shot('home');
 await browser.close();
 await app.close();

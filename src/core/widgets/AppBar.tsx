@@ -2,16 +2,26 @@ import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { BackButton } from './BackButton';
 
-/** The brand-coloured app bar: a back arrow, the centred title, and an optional item on the right. */
-export function AppBar({ title, end, back = true }: { title: string; end?: ReactNode; back?: boolean }) {
+/**
+ * The brand-coloured app bar: a back arrow (or another item at the start), the centred title, and
+ * optional items on the right.
+ */
+export function AppBar({
+  title,
+  start,
+  end,
+  back = true,
+}: {
+  title: string;
+  start?: ReactNode;
+  end?: ReactNode;
+  back?: boolean;
+}) {
+  const leading = start ?? (back ? <BackButton /> : null);
   return (
     <IonHeader>
       <IonToolbar color="primary">
-        {back && (
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-        )}
+        {leading && <IonButtons slot="start">{leading}</IonButtons>}
         <IonTitle>{title}</IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
