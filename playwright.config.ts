@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { SERVER_NOW, SERVICE_TIME_ZONE } from './e2e/serviceClock';
 import { findChromium } from './scripts/chromium';
 
 const PORT = Number(process.env.E2E_PORT ?? 8791);
@@ -18,6 +19,8 @@ export default defineConfig({
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
+    // The phone keeps the service's zone, so market times read the same on both sides.
+    timezoneId: SERVICE_TIME_ZONE,
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
@@ -44,6 +47,8 @@ export default defineConfig({
       CLIENT_DIR: 'dist',
       OTP_OUTBOX_FILE: '',
       LOG_LEVEL: 'warn',
+      MARKET_TIME_ZONE: SERVICE_TIME_ZONE,
+      SERVER_NOW,
     },
   },
 });

@@ -1,15 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import { bar, DEMO, field, numberField } from './helpers';
 
-const DEMO = { phone: '9999999999', password: 'demo1234' };
 let seq = 0;
 /** A number no other test uses (tests run in parallel against one server). */
 const freshPhone = () => `8${String(Date.now() % 1e8).padStart(8, '0')}${seq++ % 10}`;
-
-// Ionic may show a disabled clone of a focused input while it scrolls the field into view.
-const realInput = (page: Page) => page.locator('input:not(.cloned-input)');
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).and(realInput(page));
-const numberField = (page: Page) => page.getByPlaceholder('Enter mobile number').and(realInput(page));
-const bar = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function signedInToken(page: Page) {
   return page.evaluate(() => localStorage.getItem('vantor:token'));

@@ -1,21 +1,11 @@
-import {
-  defineCustomElement,
-  IonInputOtp as IonInputOtpElement,
-} from '@ionic/core/components/ion-input-otp.js';
-import type { IonInputOtp as IonicReactInputOtp } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { defineCustomElement, IonInputOtp as Element } from '@ionic/core/components/ion-input-otp.js';
+import type { IonInputOtp as Component } from '@ionic/react';
+import { bindIonic } from './bindIonic';
 
-export const IonInputOtp = createComponent({
-  tagName: 'ion-input-otp',
-  elementClass: IonInputOtpElement,
-  react: React,
-  events: {
-    onIonInput: 'ionInput',
-    onIonChange: 'ionChange',
-    onIonComplete: 'ionComplete',
-    onIonBlur: 'ionBlur',
-    onIonFocus: 'ionFocus',
-  },
-  defineCustomElement,
-}) as unknown as typeof IonicReactInputOtp;
+export const IonInputOtp = bindIonic<typeof Component>('ion-input-otp', Element, defineCustomElement, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonComplete: 'ionComplete',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+});

@@ -1,30 +1,19 @@
+import { defineCustomElement, IonRefresher as Element } from '@ionic/core/components/ion-refresher.js';
 import {
-  defineCustomElement,
-  IonRefresher as IonRefresherElement,
-} from '@ionic/core/components/ion-refresher.js';
-import {
+  IonRefresherContent as ContentElement,
   defineCustomElement as defineContent,
-  IonRefresherContent as IonRefresherContentElement,
 } from '@ionic/core/components/ion-refresher-content.js';
-import type {
-  IonRefresher as IonicReactRefresher,
-  IonRefresherContent as IonicReactRefresherContent,
-} from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import type { IonRefresher as Component, IonRefresherContent as ContentComponent } from '@ionic/react';
+import { bindIonic } from './bindIonic';
 
-export const IonRefresher = createComponent({
-  tagName: 'ion-refresher',
-  elementClass: IonRefresherElement,
-  react: React,
-  events: { onIonRefresh: 'ionRefresh', onIonPull: 'ionPull', onIonStart: 'ionStart' },
-  defineCustomElement,
-}) as unknown as typeof IonicReactRefresher;
+export const IonRefresher = bindIonic<typeof Component>('ion-refresher', Element, defineCustomElement, {
+  onIonRefresh: 'ionRefresh',
+  onIonPull: 'ionPull',
+  onIonStart: 'ionStart',
+});
 
-export const IonRefresherContent = createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: IonRefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineContent,
-}) as unknown as typeof IonicReactRefresherContent;
+export const IonRefresherContent = bindIonic<typeof ContentComponent>(
+  'ion-refresher-content',
+  ContentElement,
+  defineContent,
+);

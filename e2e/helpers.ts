@@ -1,0 +1,11 @@
+import type { Page } from '@playwright/test';
+
+export const DEMO = { phone: '9999999999', password: 'demo1234' };
+
+// Ionic may show a disabled clone of a focused input while it scrolls the field into view.
+const realInput = (page: Page) => page.locator('input:not(.cloned-input)');
+export const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).and(realInput(page));
+export const numberField = (page: Page) => page.getByPlaceholder('Enter mobile number').and(realInput(page));
+/** The newest message bar with the text (the one it replaced may still be leaving). */
+export const bar = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();

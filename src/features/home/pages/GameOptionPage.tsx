@@ -1,0 +1,190 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  albums,
+  apps,
+  arrowBack,
+  cube,
+  diamond,
+  dice,
+  flash,
+  gitMerge,
+  grid,
+  layers,
+  rocket,
+} from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { UserModel } from '../../../core/models/UserModel';
+import { useNavigator } from '../../../core/routes/NavigatorContext';
+import type { ScreenProps } from '../../../core/routes/NavigatorView';
+import { RouteName } from '../../../core/routes/routeTable';
+import { AppBar } from '../../../core/widgets/AppBar';
+import { CustomWidget } from '../../../core/widgets/CustomWidget';
+import type { GameModel } from '../models/GameModel';
+import { openHalfRunning } from '../models/marketRules';
+import { JodiDigit } from '../widgets/JodiDigit';
+import { SangamWidget } from '../widgets/SangamWidget';
+import { SingleDigitAndPana } from '../widgets/SingleDigitAndPana';
+import { SpdpAnkPana } from '../widgets/SpdpAnkPana';
+import { SpdpMotors } from '../widgets/SpdpMotors';
+import './GameOptionPage.css';
+
+interface GameOptionCard {
+  label: ReactNode;
+  name: string;
+  icon: string;
+  colour: string;
+  /** Jodi and sangam bids need the open half still running. */
+  needsOpenHalf: boolean;
+  form: (game: GameModel, user: UserModel) => ReactNode;
+}
+
+const single = (gameType: string) => (game: GameModel, user: UserModel) => (
+  <SingleDigitAndPana game={game} user={user} gameType={gameType} />
+);
+
+export const GAME_OPTION_CARDS: readonly GameOptionCard[] = [
+  {
+    label: 'Single Digit',
+    name: 'Single Digit',
+    icon: dice,
+    colour: '#1565c0',
+    needsOpenHalf: false,
+    form: single('Single Digit'),
+  },
+  {
+    label: 'Jodi Digit',
+    name: 'Jodi Digit',
+    icon: gitMerge,
+    colour: '#6a1b9a',
+    needsOpenHalf: true,
+    form: (game, user) => <JodiDigit game={game} user={user} />,
+  },
+  {
+    label: 'Single Pana',
+    name: 'Single Pana',
+    icon: cube,
+    colour: '#2e7d32',
+    needsOpenHalf: false,
+    form: single('Single Pana'),
+  },
+  {
+    label: 'Double Pana',
+    name: 'Double Pana',
+    icon: layers,
+    colour: '#ef6c00',
+    needsOpenHalf: false,
+    form: single('Double Pana'),
+  },
+  {
+    label: 'Triple Pana',
+    name: 'Triple Pana',
+    icon: albums,
+    colour: '#c62828',
+    needsOpenHalf: false,
+    form: single('Triple Pana'),
+  },
+  {
+    label: 'Half Sangam',
+    name: 'Half Sangam',
+    icon: diamond,
+    colour: '#00838f',
+    needsOpenHalf: true,
+    form: (game, user) => <SangamWidget game={game} user={user} gameType="Half Sangam" />,
+  },
+  {
+    label: 'Full Sangam',
+    name: 'Full Sangam',
+    icon: grid,
+    colour: '#4527a0',
+    needsOpenHalf: true,
+    form: (game, user) => <SangamWidget game={game} user={user} gameType="Full Sangam" />,
+  },
+  {
+    label: (
+      <>
+        SP
+        <br />
+        MOTOR
+      </>
+    ),
+    name: 'SP MOTOR',
+    icon: rocket,
+    colour: '#ad1457',
+    needsOpenHalf: false,
+    form: (game, user) => <SpdpMotors game={game} user={user} gameType="SP Motor" />,
+  },
+  {
+    label: (
+      <>
+        DP
+        <br />
+        MOTOR
+      </>
+    ),
+    name: 'DP MOTOR',
+    icon: flash,
+    colour: '#283593',
+    needsOpenHalf: false,
+    form: (game, user) => <SpdpMotors game={game} user={user} gameType="DP Motor" />,
+  },
+  {
+    label: 'SP',
+    name: 'SP',
+    icon: apps,
+    colour: '#558b2f',
+    needsOpenHalf: false,
+    form: (game, user) => <SpdpAnkPana game={game} user={user} gameType="Single Pana" />,
+  },
+  {
+    label: 'DP',
+    name: 'DP',
+    icon: apps,
+    colour: '#d84315',
+    needsOpenHalf: false,
+    form: (game, user) => <SpdpAnkPana game={game} user={user} gameType="Double Pana" />,
+  },
+];
+
+/** The eleven game types of a main market; each opens its bid form on top. */
+export function GameOptionPage({ argument }: ScreenProps) {
+  const navigator = useNavigator();
+  const { game, user } = argument as { game: GameModel; user: UserModel };
+
+  const open = (card: GameOptionCard) => {
+    if (card.needsOpenHalf && !openHalfRunning(game, new Date())) {
+      CustomWidget.showSnackBar('Game is closed for this type');
+      return;
+    }
+    navigator.pushPage({ label: card.name, render: () => card.form(game, user) });
+  };
+
+  return (
+    <IonPage>
+      <AppBar
+        title={`${game.gameName ?? ''} DASHBOARD`}
+        start={
+          <IonButton aria-label="Back" onClick={() => void navigator.goNamed(RouteName.home)}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        }
+      />
+      <IonContent>
+        <div className="game-options">
+          {GAME_OPTION_CARDS.map((card) => (
+            <button
+              key={card.name}
+              type="button"
+              className="game-option"
+              style={{ background: card.colour }}
+              aria-label={card.name}
+              onClick={() => open(card)}
+            >
+              <IonIcon icon={card.icon} />
+              <span>{card.label}</span>
+            </button>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

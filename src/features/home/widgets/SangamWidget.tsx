@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import { CustomWidget } from '../../../core/widgets/CustomWidget';
+import { FormField } from '../../../core/widgets/form/FormField';
+import { IonSelect, IonSelectOption } from '../../../core/widgets/ionic/IonSelect';
+import { ALL_PANAS, SINGLE_DIGITS } from '../../../data/game_number/numberTables';
+import { BettingHistoryModel } from '../models/BettingHistoryModel';
+import { BidFormFrame } from './bidForm/BidFormFrame';
+import type { BidFormProps } from './bidForm/BidFormProps';
+import { formTitle, pointsProblem } from './bidForm/bidChecks';
+import { SearchableNumberField } from './bidForm/SearchableNumberField';
+import { useBidFrame } from './bidForm/useBidFrame';
+
+interface SangamField {
+  label: string;
+  entries: readonly string[];
+  maxLength: number;
+}
+const OPEN_PANA: SangamField = { label: 'Open pana', entries: ALL_PANAS, maxLength: 3 };
+const CLOSE_PANA: SangamField = { label: 'Close pana', entries: ALL_PANAS, maxLength: 3 };
+const OPEN_DIGIT: SangamField = { label: 'Open digit', entries: SINGLE_DIGITS, maxLength: 1 };
+const CLOSE_DIGIT: SangamField = { label: 'Close digit', entries: SINGLE_DIGITS, maxLength: 1 };
+
+export const HALF_SANGAM_VARIANTS = ['Open Ank Close Patti', 'Open Patti Close Ank'] as const;
+
+/** The two fields of a sangam form, by game type and half sangam variant. */
+export function sangamFields(gameType: string, variant: 0 | 1): [SangamField, SangamField] {
+  if (gameType === 'Full Sangam') return [OPEN_PANA, CLOSE_PANA];
+  return variant === 0 ? [OPEN_DIGIT, CLOSE_PANA] : [OPEN_PANA, CLOSE_DIGIT];
+}
+
+const filled = (label: string) => (text: string) => (text === '' ? `Please select ${label}` : null);
+
+/** Half and full sangam bids: both halves of the day's result named at once. */
+export function SangamWidget({ game, user, gameType }: BidFormProps) {
+  const [variant, setVariant] = useState<0 | 1>(0);
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  const [points, setPoints] = useState('');
+  const clear = () => {
+    setFirst('');
+    setSecond('');
+    setPoints('');
+  };
+  const frame = useBidFrame({ game, user, hasBetTime: false, resetFields: clear });
+  const [firstField, secondField] = sangamFields(gameType, variant);
+  const half = gameType === 'Half Sangam';
+  const pointsCheck = (text: string) => pointsProblem(text, user.wallet ?? 0);
+
+  const addBid = () => {
+    frame.setAttempted(true);
+    // The numbers are only checked for being there; the server checks them against the tables.
+    if (filled(firstField.label)(first) || filled(secondField.label)(second) || pointsCheck(points)) return;
+    if (!frame.timesAllow()) return;
+    const amount = Number.parseInt(points, 10);
+    if (frame.workingBalance < amount) {
+      CustomWidget.showSnackBar("You don't have enough point to add this game");
+      return;
+    }
+    frame.add([
+      new BettingHistoryModel({
+        userId: user.id ?? '',
+        gameName: game.gameName ?? '',
+        betType: gameType,
+        betAmount: amount,
+        betNumber: [first, second],
+        betTime: '',
+      }),
+    ]);
+    clear();
+  };
+
+  return (
+    <BidFormFrame
+      title={formTitle(game, gameType, { standIn: 'MAIN BAZAR' })}
+      frame={frame}
+      betTimeShown={false}
+      besideDate={
+        half && (
+          <IonSelect
+            className="sangam-variant"
+            aria-label="Change"
+            placeholder="Change"
+            interface="popover"
+            value={variant}
+            onIonChange={(event) => {
+              setVariant(event.detail.value as 0 | 1);
+              setFirst('');
+              setSecond('');
+            }}
+          >
+            {HALF_SANGAM_VARIANTS.map((label, value) => (
+              <IonSelectOption key={label} value={value}>
+                {label}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        )
+      }
+      onAdd={addBid}
+      columns={['Sangam', 'Points', 'Game Type']}
+      rows={frame.bids.map((bid, index) => ({
+        key: `${index}-${bid.betNumber.join('-')}`,
+        cells: [bid.betNumber.join(' - '), String(bid.betAmount), bid.betType],
+      }))}
+    >
+      <div className={half && variant === 0 ? 'sangam-first marked' : 'sangam-first'}>
+        <SearchableNumberField
+          key={`first-${firstField.label}`}
+          name={firstField.label}
+          entries={firstField.entries}
+          maxLength={firstField.maxLength}
+          value={first}
+          onChange={setFirst}
+          validate={filled(firstField.label)}
+          showErrors={frame.attempted}
+        />
+      </div>
+      <SearchableNumberField
+        key={`second-${secondField.label}`}
+        name={secondField.label}
+        entries={secondField.entries}
+        maxLength={secondField.maxLength}
+        value={second}
+        onChange={setSecond}
+        validate={filled(secondField.label)}
+        showErrors={frame.attempted}
+      />
+      <FormField
+        label="Enter points"
+        value={points}
+        onChange={setPoints}
+        validate={pointsCheck}
+        showErrors={frame.attempted}
+        validateWhileTyping={false}
+        inputMode="numeric"
+      />
+    </BidFormFrame>
+  );
+}

@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import { CustomWidget } from '../../../core/widgets/CustomWidget';
+import { FormField } from '../../../core/widgets/form/FormField';
+import {
+  getDoublePanaNumbersComprehensive,
+  getSinglePanaNumbersComprehensive,
+  MotorInputError,
+} from '../../../data/game_number/motorPanas';
+import { BettingHistoryModel } from '../models/BettingHistoryModel';
+import { BidFormFrame } from './bidForm/BidFormFrame';
+import type { BidFormProps } from './bidForm/BidFormProps';
+import { BET_TIMES, formTitle, pointsProblem } from './bidForm/bidChecks';
+import { useBidFrame } from './bidForm/useBidFrame';
+
+export function motorDigitsProblem(text: string): string | null {
+  if (text === '') return 'Please select Enter number';
+  if (text.length < 4) return 'Minimum number should be 4';
+  return null;
+}
+
+/** SP and DP motor: the same points on every pana the typed digits make. */
+export function SpdpMotors({ game, user, gameType }: BidFormProps) {
+  const [digits, setDigits] = useState('');
+  const [points, setPoints] = useState('');
+  const clear = () => {
+    setDigits('');
+    setPoints('');
+  };
+  const frame = useBidFrame({ game, user, hasBetTime: true, resetFields: clear });
+  const pointsCheck = (text: string) => pointsProblem(text, user.wallet ?? 0);
+  const single = gameType === 'SP Motor';
+
+  const addBid = () => {
+    frame.setAttempted(true);
+    if (motorDigitsProblem(digits) || pointsCheck(points)) return;
+    if (!frame.timesAllow()) return;
+    const amount = Number.parseInt(points, 10);
+    if (frame.workingBalance < amount) {
+      CustomWidget.showSnackBar("You don't have enough point to add this game");
+      return;
+    }
+    let panas: string[];
+    try {
+      panas = single ? getSinglePanaNumbersComprehensive(digits) : getDoublePanaNumbersComprehensive(digits);
+    } catch (error) {
+      CustomWidget.showSnackBar(error instanceof MotorInputError ? error.message : 'Sometghing went wrong', {
+        color: 'danger',
+      });
+      return;
+    }
+    const total = amount * panas.length;
+    if (frame.workingBalance < total) {
+      CustomWidget.showSnackBar(
+        `Insufficient balance! Required: ${total}, Available: ${frame.workingBalance}`,
+        {
+          color: 'danger',
+        },
+      );
+      return;
+    }
+    frame.add(
+      panas.map(
+        (pana) =>
+          new BettingHistoryModel({
+            userId: user.id ?? '',
+            gameName: game.gameName ?? '',
+            betType: single ? 'Single Pana' : 'Double Pana',
+            betAmount: amount,
+            betNumber: [pana],
+            betTime: BET_TIMES[frame.betTime],
+          }),
+      ),
+    );
+    clear();
+  };
+
+  return (
+    <BidFormFrame
+      title={formTitle(game, gameType)}
+      frame={frame}
+      betTimeShown
+      onAdd={addBid}
+      columns={['Digit', 'Amount', 'Game Type']}
+      rows={frame.bids.map((bid, index) => ({
+        key: `${index}-${bid.betNumber[0]}`,
+        cells: [bid.betNumber[0] ?? '', String(bid.betAmount), bid.betTime],
+      }))}
+    >
+      <FormField
+        label={gameType}
+        value={digits}
+        onChange={setDigits}
+        validate={motorDigitsProblem}
+        showErrors={frame.attempted}
+        validateWhileTyping={false}
+        inputMode="numeric"
+        autocomplete="off"
+      />
+      <FormField
+        label="Enter points"
+        value={points}
+        onChange={setPoints}
+        validate={pointsCheck}
+        showErrors={frame.attempted}
+        validateWhileTyping={false}
+        inputMode="numeric"
+      />
+    </BidFormFrame>
+  );
+}

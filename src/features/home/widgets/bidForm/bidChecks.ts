@@ -1,0 +1,81 @@
+import type { GameModel } from '../../models/GameModel';
+
+// The checks the bid forms run on ADD BID, as pure functions of the form's values.
+
+export const MINIMUM_POINTS = 10;
+
+const WHOLE = /^\d+$/;
+
+/** The points field of the shared frame, checked against the wallet the form was opened with. */
+export function pointsProblem(text: string, wallet: number): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 'Point required';
+  if (!WHOLE.test(trimmed)) return 'Enter the points as a whole number';
+  const points = Number.parseInt(trimmed, 10);
+  if (points < MINIMUM_POINTS) return 'Minimum point should be 10';
+  if (points > wallet) return "You don't have enough points";
+  return null;
+}
+
+/** The by-ank form's points field: the total over every pana of the ank must fit the working balance. */
+export function ankPointsProblem(text: string, panaCount: number, workingBalance: number): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 'Point required';
+  if (!WHOLE.test(trimmed)) return 'Enter the points as a whole number';
+  const points = Number.parseInt(trimmed, 10);
+  if (points < MINIMUM_POINTS) return 'Minimum ₹10';
+  if (panaCount > 0 && points * panaCount > workingBalance) return 'Insufficient balance';
+  return null;
+}
+
+/** A searchable number field: empty, or a text that is not one of its entries. */
+export function entryProblem(text: string, name: string, entries: readonly string[]): string | null {
+  if (text === '') return `Please select ${name}`;
+  return entries.includes(text) ? null : 'Select a valid number';
+}
+
+/** Entries that contain the typed text, in their list order; everything for an empty text. */
+export function suggestionsFor(entries: readonly string[], typed: string): readonly string[] {
+  const wanted = typed.toLowerCase();
+  return wanted === '' ? entries : entries.filter((entry) => entry.toLowerCase().includes(wanted));
+}
+
+export type BetTimeChoice = 0 | 1;
+export const BET_TIMES = ['Open', 'Close'] as const;
+
+/** The open half is over: its result is out or its time has come. "Open" bids are then refused. */
+export function openHalfOver(game: GameModel, now: Date): boolean {
+  return game.todayResultDeclared === true || !game.isCurrentTimeLessThan(false, now);
+}
+
+/**
+ * The time checks of ADD BID after the field checks: the closing time, then (for forms with a bet
+ * time) "Open" after the opening time. Null when the bid may be added.
+ */
+export function timeProblem(
+  game: GameModel,
+  now: Date,
+  betTime: BetTimeChoice | null,
+): { message: string; goHome: boolean } | null {
+  if (!game.isCurrentTimeLessThan(true, now)) return { message: 'Market is already closed', goHome: true };
+  if (betTime === 0 && !game.isCurrentTimeLessThan(false, now)) {
+    return { message: 'Open Market is already closed', goHome: false };
+  }
+  return null;
+}
+
+/** Two-digit day "/" two-digit month "/" year. */
+export function dateBoxText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** The form title: the market name in capitals (or a stand-in), " - ", the game type and a suffix. */
+export function formTitle(
+  game: GameModel,
+  gameType: string,
+  options: { standIn?: string; board?: boolean } = {},
+) {
+  const name = game.gameName ? game.gameName.toUpperCase() : (options.standIn ?? 'MILAN DAY');
+  return `${name} - ${gameType}${options.board === false ? '' : ' Board'}`;
+}

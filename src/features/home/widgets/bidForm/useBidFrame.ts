@@ -1,0 +1,125 @@
+import { useCallback, useRef, useState } from 'react';
+import { useBlocListener, useBlocState } from '../../../../core/bloc/useBloc';
+import type { UserModel } from '../../../../core/models/UserModel';
+import { useNavigator } from '../../../../core/routes/NavigatorContext';
+import { RouteName } from '../../../../core/routes/routeTable';
+import { useBloc } from '../../../../core/widgets/BlocWrapper';
+import { CustomWidget } from '../../../../core/widgets/CustomWidget';
+import {
+  CreateBidBloc,
+  CreateBidFailed,
+  CreateBidLoaded,
+  CreateBidLoading,
+  CreateBidRequest,
+} from '../../bloc/CreateBidBloc';
+import type { BettingHistoryModel } from '../../models/BettingHistoryModel';
+import type { GameModel } from '../../models/GameModel';
+import { type BetTimeChoice, openHalfOver, timeProblem } from './bidChecks';
+
+export interface BidFrameOptions {
+  game: GameModel;
+  user: UserModel;
+  /** Single digit and pana, motor and by-ank forms choose "Open" or "Close"; the others cover the day. */
+  hasBetTime: boolean;
+  /** Shown when the server takes the list. */
+  createdText?: string;
+  /** Clears the form's own fields after an accepted list. */
+  resetFields: () => void;
+}
+
+/**
+ * The state every bid form shares: the date, the bet time, the list of added bids and the working
+ * balance (the wallet the form opened with, lowered by each added bid and raised by each removed
+ * one), and the submission through `CreateBidBloc`.
+ */
+export function useBidFrame({
+  game,
+  user,
+  hasBetTime,
+  createdText = 'Bid Created ',
+  resetFields,
+}: BidFrameOptions) {
+  const navigator = useNavigator();
+  const createBid = useBloc(CreateBidBloc);
+  const submitting = useBlocState(createBid) instanceof CreateBidLoading;
+  const [date, setDate] = useState(() => new Date());
+  const [betTime, setBetTimeState] = useState<BetTimeChoice>(() => (openHalfOver(game, new Date()) ? 1 : 0));
+  const [bids, setBids] = useState<readonly BettingHistoryModel[]>([]);
+  const [workingBalance, setWorkingBalance] = useState(() => user.wallet ?? 0);
+  const [attempted, setAttempted] = useState(false);
+  const reset = useRef(resetFields);
+  reset.current = resetFields;
+
+  const openDisabled = openHalfOver(game, new Date());
+  const setBetTime = useCallback(
+    (choice: BetTimeChoice) => {
+      // "Open" cannot be picked once the open half is over.
+      if (choice === 0 && openHalfOver(game, new Date())) return;
+      setBetTimeState(choice);
+    },
+    [game],
+  );
+
+  /** The time checks of ADD BID; false (with the message shown) when the bids may not be added. */
+  const timesAllow = useCallback((): boolean => {
+    const problem = timeProblem(game, new Date(), hasBetTime ? betTime : null);
+    if (!problem) return true;
+    CustomWidget.showSnackBar(problem.message);
+    if (problem.goHome) void navigator.goNamed(RouteName.home);
+    return false;
+  }, [game, hasBetTime, betTime, navigator]);
+
+  const add = useCallback((added: readonly BettingHistoryModel[]) => {
+    const total = added.reduce((sum, bid) => sum + bid.betAmount, 0);
+    setWorkingBalance((balance) => balance - total);
+    setBids((list) => [...list, ...added]);
+    setAttempted(false);
+  }, []);
+
+  const remove = useCallback((index: number) => {
+    setBids((list) => {
+      const removed = list[index];
+      if (removed) setWorkingBalance((balance) => balance + removed.betAmount);
+      return list.filter((_, at) => at !== index);
+    });
+  }, []);
+
+  const submit = useCallback(() => {
+    if (bids.length === 0) {
+      CustomWidget.showSnackBar('Add at least one bet');
+      return;
+    }
+    void createBid.add(new CreateBidRequest(bids));
+  }, [bids, createBid]);
+
+  useBlocListener(createBid, (state) => {
+    if (state instanceof CreateBidLoaded) {
+      // The server has debited the bids: the working balance stays lowered by them.
+      reset.current();
+      setBids([]);
+      setAttempted(false);
+      CustomWidget.showSnackBar(createdText);
+    } else if (state instanceof CreateBidFailed) {
+      CustomWidget.showSnackBar(state.message);
+    }
+  });
+
+  return {
+    date,
+    setDate,
+    betTime,
+    setBetTime,
+    openDisabled,
+    bids,
+    workingBalance,
+    attempted,
+    setAttempted,
+    timesAllow,
+    add,
+    remove,
+    submit,
+    submitting,
+  };
+}
+
+export type BidFrame = ReturnType<typeof useBidFrame>;
