@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { bar, DEMO, field, numberField } from './helpers';
+import { bar, DEMO, expectSignedIn, field, numberField } from './helpers';
 
 let seq = 0;
 /** A number no other test uses (tests run in parallel against one server). */
@@ -26,12 +26,12 @@ test('a new user registers on a fresh installation and stays on Home', async ({ 
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(bar(page, 'Successfully Registered')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByText('Welcome, Priya Sharma')).toBeVisible();
+  await expectSignedIn(page, 'Priya Sharma');
   await expect(page.locator('.loading-overlay')).toHaveCount(0);
 
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByText('Welcome, Priya Sharma')).toBeVisible();
+  await expectSignedIn(page, 'Priya Sharma');
 
   await page.evaluate(() => localStorage.clear());
   await page.goto('/home/profile');
@@ -80,7 +80,7 @@ test('login shows the server message for a wrong password and signs in with the 
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(bar(page, 'successfully login')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByText('Welcome, Demo Player')).toBeVisible();
+  await expectSignedIn(page, 'Demo Player');
 });
 
 async function registerThroughForm(page: Page, name: string, password: string): Promise<string> {
@@ -90,7 +90,7 @@ async function registerThroughForm(page: Page, name: string, password: string): 
   await field(page, 'Mobile Number *').fill(phone);
   await field(page, 'Password *').fill(password);
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText(`Welcome, ${name}`)).toBeVisible();
+  await expectSignedIn(page, name);
   return phone;
 }
 

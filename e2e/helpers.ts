@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const DEMO = { phone: '9999999999', password: 'demo1234' };
 
@@ -9,3 +9,11 @@ export const field = (page: Page, label: string) =>
 export const numberField = (page: Page) => page.getByPlaceholder('Enter mobile number').and(realInput(page));
 /** The newest message bar with the text (the one it replaced may still be leaving). */
 export const bar = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();
+
+/** Home's drawer names the signed-in user. */
+export async function expectSignedIn(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('.drawer-name')).toHaveText(name);
+  await page.getByRole('button', { name: 'Close menu' }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}

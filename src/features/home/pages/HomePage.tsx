@@ -13,12 +13,12 @@ import { onAppResume, openExternal } from '../../../core/services/platform';
 import { AppBar } from '../../../core/widgets/AppBar';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
-import { IonMenu } from '../../../core/widgets/ionic/IonMenu';
 import { IonRefresher, IonRefresherContent } from '../../../core/widgets/ionic/IonRefresher';
 import { useNow } from '../../../core/widgets/useNow';
 import { currentUser, LoginBloc, LoginFetchProfile, LoginSuccess, userOf } from '../../login/bloc/LoginBloc';
 import { HomeBloc, HomeFailed, HomeLoading, type HomeState, HomeSuccess, LoadGame } from '../bloc/HomeBloc';
 import type { GameModel } from '../models/GameModel';
+import { CustomDrawer } from '../widgets/CustomDrawer';
 import { HomeBottomBar } from '../widgets/HomeBottomBar';
 import './HomePage.css';
 import { MarketCard } from '../widgets/MarketCard';
@@ -91,9 +91,7 @@ export function HomePage() {
 
   return (
     <>
-      <IonMenu ref={menuRef} contentId="home-page" side="start" aria-label="Menu">
-        <IonContent />
-      </IonMenu>
+      <CustomDrawer contentId="home-page" menuRef={menuRef} />
       <IonPage id="home-page">
         <AppBar
           title="Vantor Matka App"
