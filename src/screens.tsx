@@ -18,6 +18,8 @@ const built: ScreenTable = {
   checkuser: MobileNumberEntryPage,
   Register: RegisterPage,
   Home: lazyScreen(() => import('./features/home/pages/HomePage'), 'HomePage'),
+  Quiz: lazyScreen(() => import('./features/quiz_game/pages/WelcomeScreen'), 'WelcomeScreen'),
+  Q: lazyScreen(() => import('./features/quiz_game/pages/Q'), 'Q'),
   'Game Option': lazyScreen(() => import('./features/home/pages/GameOptionPage'), 'GameOptionPage'),
   Profile: lazyScreen(() => import('./features/profile/pages/Profilepage'), 'Profilepage'),
   'Delete My Data': lazyScreen(() => import('./features/delete_data/pages/DeleteDataPage'), 'DeleteDataPage'),

@@ -22,6 +22,8 @@ export interface FormFieldProps {
   placeholder?: string;
   /** False: the message shows only once `showErrors` is set (checked on submit alone). */
   validateWhileTyping?: boolean;
+  /** Takes the focus when the field appears. */
+  autoFocus?: boolean;
 }
 
 /** A filled text field, checked while the user types (from the first change on) and on submit. */
@@ -52,6 +54,7 @@ export function FormField(props: FormFieldProps) {
         inputmode={props.inputMode}
         maxlength={maxLength}
         autocomplete={props.autocomplete}
+        autofocus={props.autoFocus}
         aria-invalid={error ? 'true' : undefined}
         aria-describedby={error ? errorId : undefined}
         onIonInput={onInput}
