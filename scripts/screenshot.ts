@@ -6,7 +6,11 @@ import { testConfig } from '../server/config';
 import { ensureChromium } from './chromium';
 
 const out = process.argv[2] ?? 'docs';
-const { app } = await buildApp(testConfig({ clientDir: 'dist', seedDemo: true }));
+// A Monday morning, so the pictures show markets in every state.
+const MORNING = '2026-12-21T10:00:00+05:30';
+const { app } = await buildApp(
+  testConfig({ clientDir: 'dist', seedDemo: true, clockStart: new Date(MORNING) }),
+);
 await app.listen({ host: '127.0.0.1', port: 0 });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -20,6 +24,7 @@ const context = await browser.newContext({
   timezoneId: 'Asia/Kolkata',
 });
 const page = await context.newPage();
+await page.clock.install({ time: new Date(MORNING) });
 
 async function shot(name: string) {
   await page.waitForTimeout(1200); // the entry animations finish
@@ -47,5 +52,26 @@ await page
 await page.getByRole('button', { name: 'Continue' }).click();
 await page.locator('.market-card').first().waitFor();
 await shot('home');
+await page
+  .locator('.market-card')
+  .filter({ hasText: 'CITY DAY' })
+  .getByRole('button', { name: 'Play CITY DAY' })
+  .click();
+await page.getByText('CITY DAY DASHBOARD').waitFor();
+await shot('game-option');
+await page.getByRole('button', { name: 'Single Pana', exact: true }).click();
+const input = (label: string) =>
+  page.getByLabel(label, { exact: true }).and(page.locator('input:not(.cloned-input)'));
+const bids: [string, string][] = [
+  ['123', '20'],
+  ['560', '10'],
+];
+for (const [pana, points] of bids) {
+  await input('Single Pana').fill(pana);
+  await input('Enter points').fill(points);
+  await page.getByRole('button', { name: 'ADD BID' }).click();
+}
+await input('Single Pana').fill('0');
+await shot('single-pana');
 await browser.close();
 await app.close();
