@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 
 // Ionic's component modules are not marked free of side effects, so without this hint the bundle
@@ -20,8 +22,52 @@ const ionicReactPureWrappers: Plugin = {
   },
 };
 
+// ionicons/icons is one module too, so an icon a later screen uses would join the first screen's
+// bundle. Each icon import becomes its own tiny module, which travels with the screen that uses it.
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+const ICON_MODULE = 'virtual:ionicon/';
+let iconSources: Map<string, string> | null = null;
+function iconSource(name: string): string {
+  if (!iconSources) {
+    const text = readFileSync(fileURLToPath(import.meta.resolve('ionicons/icons')), 'utf8');
+    iconSources = new Map(
+      [...text.matchAll(/^export const (\w+) = (".*");?$/gm)].map((m) => [m[1] ?? '', m[2] ?? '']),
+    );
+  }
+  const source = iconSources.get(name);
+  if (source === undefined) throw new Error(`ionicons has no icon named ${name}`);
+  return source;
+}
+const ioniconsOnePerIcon: Plugin = {
+  name: 'ionicons-one-per-icon',
+  enforce: 'pre',
+  transform(code, id) {
+    if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null;
+    const rewritten = code.replace(ICON_IMPORT, (_all, names: string) =>
+      names
+        .split(',')
+        .map((part) => part.trim())
+        .filter(Boolean)
+        .map((part) => {
+          const [icon, local = icon] = part.split(/\s+as\s+/);
+          return `import ${local} from '${ICON_MODULE}${icon}';`;
+        })
+        .join('\n'),
+    );
+    return { code: rewritten, map: null };
+  },
+  resolveId(id) {
+    return id.startsWith(ICON_MODULE) ? `\0${id}` : null;
+  },
+  load(id) {
+    return id.startsWith(`\0${ICON_MODULE}`)
+      ? `export default ${iconSource(id.slice(ICON_MODULE.length + 1))};`
+      : null;
+  },
+};
+
 export default defineConfig({
-  plugins: [ionicReactPureWrappers],
+  plugins: [ionicReactPureWrappers, ioniconsOnePerIcon],
   oxc: { jsx: { runtime: 'automatic' } },
   build: {
     outDir: 'dist',

@@ -1,10 +1,11 @@
-import { IonFooter, IonIcon, IonToolbar } from '@ionic/react';
+import { IonIcon, IonToolbar } from '@ionic/react';
 import { chatbubbles, home, listCircle, wallet } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { UserModel } from '../../../core/models/UserModel';
 import { useNavigator } from '../../../core/routes/NavigatorContext';
 import { RouteName } from '../../../core/routes/routeTable';
 import { DocumentIcon } from '../../../core/widgets/DocumentIcon';
+import { IonFooter } from '../../../core/widgets/ionic/IonFooter';
 
 interface Item {
   label: string;

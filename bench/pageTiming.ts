@@ -1,0 +1,146 @@
+// What the page benchmarks share: static serving of a build, the two reference pages, a phone-sized
+// context with the CPU slowed 4x, and the median.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { ensureChromium } from '../scripts/chromium';
+
+export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+export const CPU_SLOWDOWN = 4;
+export const root = resolve(import.meta.dirname, '..');
+export const out = join(root, 'bench', 'dist');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** A plain static server with the page as the fallback, the same for every variant. */
+export function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () =>
+      done({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }),
+    ),
+  );
+}
+
+/** Builds one of `bench/references` (or the app, with `name` null) into `bench/dist`. */
+export async function buildVariant(name: string | null, env: Record<string, string> = {}): Promise<string> {
+  const dir = join(out, name ?? 'app');
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    await build({
+      configFile: join(root, 'vite.config.ts'),
+      root: name ? join(root, 'bench', 'references', name) : root,
+      logLevel: 'warn',
+      build: { outDir: dir, emptyOutDir: true },
+    });
+  } finally {
+    process.env = saved;
+  }
+  return dir;
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: ensureChromium() });
+}
+
+/** A fresh phone-sized context whose pages run with the CPU slowed down. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Asia/Kolkata',
+  });
+}
+
+export async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+const READY_PROBE = (condition: string) => `
+  (() => {
+    const check = () => {
+      if (${condition}) { window.__readyAt = performance.now(); return; }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+
+export interface Variant {
+  name: string;
+  url: string;
+  path: string;
+  /** Runs in the page: true once the screen is usable. */
+  ready: string;
+  /** Runs in the page before its scripts (a stored sign-in, for one). */
+  setup?: string;
+}
+
+/** Navigation to the variant's ready condition, in ms, with the scripts and styles it loaded. */
+export async function timeToReady(page: Page, variant: Variant): Promise<{ ms: number; assets: string[] }> {
+  const assets: string[] = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (type === 'script' || type === 'stylesheet') assets.push(new URL(response.url()).pathname);
+  });
+  await slowDown(page);
+  if (variant.setup) await page.addInitScript(variant.setup);
+  await page.addInitScript(READY_PROBE(variant.ready));
+  await page.goto(variant.url + variant.path);
+  await page.waitForFunction(
+    () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
+  const ms = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+  return { ms, assets };
+}
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+/** Runs every variant `RUNS` times, interleaved, each in a fresh context; medians by name. */
+export async function interleaved(browser: Browser, variants: Variant[]) {
+  const times = new Map<string, number[]>(variants.map((v) => [v.name, []]));
+  const assets = new Map<string, string[]>();
+  for (let run = 0; run < RUNS; run++) {
+    for (const variant of variants) {
+      const context = await phoneContext(browser);
+      const result = await timeToReady(await context.newPage(), variant);
+      times.get(variant.name)?.push(result.ms);
+      assets.set(variant.name, result.assets);
+      await context.close();
+    }
+  }
+  return {
+    medians: new Map(variants.map((v) => [v.name, median(times.get(v.name) ?? [])])),
+    assets,
+  };
+}
+
+export const REFERENCES = {
+  blank: { name: 'blank page', path: '/', ready: "document.getElementById('ready')" },
+  shell: { name: 'Ionic shell', path: '/', ready: "document.querySelector('ion-button.hydrated')" },
+} as const;
