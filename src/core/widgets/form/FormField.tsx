@@ -24,6 +24,7 @@ export interface FormFieldProps {
   validateWhileTyping?: boolean;
   /** Takes the focus when the field appears. */
   autoFocus?: boolean;
+  onFocusChange?: (focused: boolean) => void;
 }
 
 /** A filled text field, checked while the user types (from the first change on) and on submit. */
@@ -58,6 +59,8 @@ export function FormField(props: FormFieldProps) {
         aria-invalid={error ? 'true' : undefined}
         aria-describedby={error ? errorId : undefined}
         onIonInput={onInput}
+        onIonFocus={() => props.onFocusChange?.(true)}
+        onIonBlur={() => props.onFocusChange?.(false)}
       >
         {props.start && <div slot="start">{props.start}</div>}
         {props.end && <div slot="end">{props.end}</div>}

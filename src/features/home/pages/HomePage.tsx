@@ -96,7 +96,7 @@ export function HomePage() {
         <AppBar
           title="Vantor Matka App"
           start={
-            <IonButton aria-label="Menu" className="menu-button" onClick={() => void menuRef.current?.open()}>
+            <IonButton aria-label="Menu" color="danger" onClick={() => void menuRef.current?.open()}>
               <IonIcon slot="icon-only" icon={menu} />
             </IonButton>
           }
@@ -105,11 +105,13 @@ export function HomePage() {
               {signedIn?.verify === true && (
                 <IonButton
                   className="wallet-figure"
+                  fill="solid"
+                  color="light"
                   aria-label="Wallet"
                   onClick={() => void navigator.goNamed(RouteName.wallet, { argument: signedIn })}
                 >
                   <IonIcon icon={wallet} slot="start" />
-                  {Math.trunc(signedIn.wallet ?? 0)}
+                  <span className="wallet-amount">{Math.trunc(signedIn.wallet ?? 0)}</span>
                 </IonButton>
               )}
               {signedIn && (

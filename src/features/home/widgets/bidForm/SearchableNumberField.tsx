@@ -20,13 +20,7 @@ export function SearchableNumberField(props: SearchableNumberFieldProps) {
   const [open, setOpen] = useState(false);
   const suggestions = open ? suggestionsFor(props.entries, props.value) : [];
   return (
-    <div
-      className="searchable-field"
-      onFocus={() => setOpen(true)}
-      onBlur={(event) => {
-        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setOpen(false);
-      }}
-    >
+    <div className="searchable-field">
       <FormField
         label={props.name}
         value={props.value}
@@ -38,6 +32,7 @@ export function SearchableNumberField(props: SearchableNumberFieldProps) {
         maxLength={props.maxLength}
         allowed={DIGIT}
         autocomplete="off"
+        onFocusChange={setOpen}
       />
       {suggestions.length > 0 && (
         <ul className="suggestions" aria-label={`${props.name} suggestions`}>
