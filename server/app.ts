@@ -41,6 +41,21 @@ const REDACTED = [
   '*.code',
 ];
 
+const API_SECURITY_HEADERS = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+} as const;
+
 export async function buildApp(
   config: ServerConfig,
   options: { logStream?: NodeJS.WritableStream; otpSender?: OtpSender; clock?: () => Date } = {},
@@ -106,6 +121,14 @@ export async function buildApp(
   const context: AppContext = { db, config, otpSender, clock };
   await app.register(
     async (api) => {
+      // The API answers JSON only: a fixed set of security headers, set once, in place of helmet's
+      // page headers that it would work out again for every answer.
+      api.addHook('onRoute', (route) => {
+        route.config = Object.assign(route.config ?? {}, { helmet: { skipRoute: true } });
+      });
+      api.addHook('onRequest', async (_request, reply) => {
+        reply.headers(API_SECURITY_HEADERS);
+      });
       authRoutes(api, context);
       settingsRoutes(api, context);
       marketRoutes(api, context);

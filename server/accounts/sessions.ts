@@ -55,8 +55,49 @@ export async function requireCaller(db: Db, request: FastifyRequest): Promise<Ca
   return caller;
 }
 
+/**
+ * Recently checked sessions, for the routes that need only who is calling (the market list, bids):
+ * they are looked up again after a few seconds, and ending a session forgets it at once. Tokens are
+ * 256 random bits, so one process may keep several databases' sessions side by side.
+ */
+const SESSION_CHECK_MS = 5000;
+const checkedSessions = new Map<string, { userId: string; expiresAt: number; checkedAt: number }>();
+
+/** The caller's account id; refused like `requireCaller`, from a check at most a few seconds old. */
+export async function requireSignedIn(db: Db, request: FastifyRequest): Promise<{ userId: string }> {
+  const token = bearerToken(request);
+  if (!token) throw refuse.unauthorized();
+  const tokenHash = sha256(token);
+  const now = Date.now();
+  const known = checkedSessions.get(tokenHash);
+  if (known && now - known.checkedAt < SESSION_CHECK_MS && now < known.expiresAt)
+    return { userId: known.userId };
+  checkedSessions.delete(tokenHash);
+  const caller = await requireCaller(db, request);
+  const session = await db
+    .selectFrom('sessions')
+    .select('expires_at')
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirstOrThrow();
+  if (checkedSessions.size > 10_000) checkedSessions.clear();
+  checkedSessions.set(tokenHash, {
+    userId: caller.user.id,
+    expiresAt: Date.parse(session.expires_at),
+    checkedAt: now,
+  });
+  return { userId: caller.user.id };
+}
+
+/** Forgets the checked sessions of an account (ended, or the account blocked). */
+export function forgetCheckedSessions(userId: string, keepTokenHash?: string): void {
+  for (const [tokenHash, session] of checkedSessions) {
+    if (session.userId === userId && tokenHash !== keepTokenHash) checkedSessions.delete(tokenHash);
+  }
+}
+
 /** Ends every session of the account, or every one but `keepTokenHash`. */
 export async function endSessions(db: Db, userId: string, keepTokenHash?: string): Promise<void> {
+  forgetCheckedSessions(userId, keepTokenHash);
   let query = db
     .updateTable('sessions')
     .set({ revoked_at: nowIso() })

@@ -6,6 +6,7 @@ import {
   type DatabaseConnection,
   type Driver,
   Kysely,
+  type SqliteDatabase,
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
@@ -34,6 +35,31 @@ class ImmediateSqliteDialect extends SqliteDialect {
 
 export type Db = Kysely<DB>;
 
+const STATEMENT_CACHE_LIMIT = 1000;
+
+/**
+ * The database as Kysely sees it, with each query's statement prepared once: Kysely writes every
+ * query with placeholders, so the same text comes back with new values and preparing it again is
+ * wasted work on every request.
+ */
+function withStatementCache(sqlite: Database.Database): SqliteDatabase {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = sqlite.prepare(sql);
+        if (statements.size < STATEMENT_CACHE_LIMIT) statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export async function openDatabase(url: string): Promise<Db> {
   if (!url.startsWith('sqlite:')) {
     throw new Error(`DATABASE_URL "${url.split(':')[0]}:..." is not supported yet; use sqlite:<file>`);
@@ -45,7 +71,9 @@ export async function openDatabase(url: string): Promise<Db> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   await migrateToLatest(db as Kysely<unknown>);
   return db;
 }

@@ -1,37 +1,35 @@
 import type { FastifyInstance } from 'fastify';
 import { newId, nowIso } from '../accounts/ids';
-import { requireCaller } from '../accounts/sessions';
+import { requireSignedIn } from '../accounts/sessions';
 import { accepted, refuse } from '../http';
 import { bidList, bidShapeProblem } from '../markets/bidRules';
+import { MarketBoard } from '../markets/marketBoard';
 import { isBefore, serviceNow, todaysTimes } from '../markets/marketClock';
-import { marketRecord, marketsWithResults } from '../markets/marketRecords';
 import { type AppContext, bodyOf } from './context';
 
 const MAIN = 'main';
 
 export function marketRoutes(app: FastifyInstance, { db, config, clock }: AppContext): void {
-  app.get('/game/', async (request) => {
-    await requireCaller(db, request);
+  const board = new MarketBoard(db);
+
+  app.get('/game/', async (request, reply) => {
+    await requireSignedIn(db, request);
     const now = serviceNow(config.marketTimeZone, clock());
-    const rows = await marketsWithResults(db, MAIN, now.date);
-    return accepted(
-      'Games fetched',
-      rows.map(({ market, result }) => marketRecord(market, result)),
-    );
+    // The list is the same for every caller: its JSON is written once and sent as it is.
+    const records = await board.records(MAIN, now.date);
+    reply.type('application/json; charset=utf-8');
+    return `{"message":"Games fetched","data":${records}}`;
   });
 
   // A list of bids is taken whole or not at all: every bid is checked at the service's clock, then
   // the total is debited by one conditional update, so lists sent at once can never overdraw.
   app.post('/bet/', async (request, reply) => {
-    const caller = await requireCaller(db, request);
+    const { userId } = await requireSignedIn(db, request);
     const bids = bodyOf(bidList, request);
-    if (bids.some((bid) => bid.userId !== caller.user.id))
-      throw refuse.forbidden('You can only bid for yourself');
+    if (bids.some((bid) => bid.userId !== userId)) throw refuse.forbidden('You can only bid for yourself');
 
     const now = serviceNow(config.marketTimeZone, clock());
-    const markets = new Map(
-      (await marketsWithResults(db, MAIN, now.date)).map((row) => [row.market.name, row] as const),
-    );
+    const markets = new Map((await board.rows(MAIN, now.date)).map((row) => [row.market.name, row] as const));
     for (const bid of bids) {
       const found = markets.get(bid.gameName);
       if (!found) throw refuse.badRequest(`Unknown market: ${bid.gameName}`);
@@ -55,21 +53,21 @@ export function marketRoutes(app: FastifyInstance, { db, config, clock }: AppCon
       const debited = await trx
         .updateTable('users')
         .set((eb) => ({ wallet: eb('wallet', '-', total), updated_at: placedAt }))
-        .where('id', '=', caller.user.id)
+        .where('id', '=', userId)
         .where('wallet', '>=', total)
         .executeTakeFirst();
       if (Number(debited.numUpdatedRows) !== 1) return null;
       const { wallet } = await trx
         .selectFrom('users')
         .select('wallet')
-        .where('id', '=', caller.user.id)
+        .where('id', '=', userId)
         .executeTakeFirstOrThrow();
       const movementId = newId();
       await trx
         .insertInto('wallet_movements')
         .values({
           id: movementId,
-          user_id: caller.user.id,
+          user_id: userId,
           amount: -total,
           balance_after: wallet,
           type: 'debit',
@@ -79,7 +77,7 @@ export function marketRoutes(app: FastifyInstance, { db, config, clock }: AppCon
         .execute();
       const rows = bids.map((bid) => ({
         id: newId(),
-        user_id: caller.user.id,
+        user_id: userId,
         market_id: markets.get(bid.gameName)?.market.id ?? '',
         movement_id: movementId,
         game_name: bid.gameName,

@@ -1,0 +1,68 @@
+// The API server for the app benches: in-process on a fresh in-memory database with the demo data,
+// the service clock at a Monday 10:00, and the demo user signed in.
+import type { AddressInfo } from 'node:net';
+import { newId, nowIso } from '../server/accounts/ids';
+import { buildApp } from '../server/app';
+import { testConfig } from '../server/config';
+
+export const BENCH_NOW = '2026-12-21T10:00:00+05:30';
+export const DEMO = { phone: '9999999999', password: 'demo1234' };
+
+export async function benchServer(
+  options: { markets?: number; corsOrigins?: string[]; wallet?: number } = {},
+) {
+  const now = new Date(BENCH_NOW);
+  const built = await buildApp(
+    testConfig({
+      seedDemo: true,
+      demoPhone: DEMO.phone,
+      demoPassword: DEMO.password,
+      corsOrigins: options.corsOrigins ?? [],
+      signInAttemptsPerMinute: 1000,
+    }),
+    { clock: () => now },
+  );
+  const { db, app } = built;
+  if (options.markets !== undefined) {
+    // A long day: every market takes bids until late in the evening.
+    await db.deleteFrom('results').execute();
+    await db.deleteFrom('markets').execute();
+    await db
+      .insertInto('markets')
+      .values(
+        Array.from({ length: options.markets }, (_, position) => ({
+          id: newId(),
+          family: 'main',
+          name: `MARKET ${String(position + 1).padStart(3, '0')}`,
+          opening_time: `${(position % 9) + 1}:15 PM`,
+          closing_time: '11:00 PM',
+          active: 1,
+          has_special_time: 0,
+          special_schedule: '[]',
+          position,
+          version: 0,
+          created_at: nowIso(),
+        })),
+      )
+      .execute();
+  }
+  if (options.wallet !== undefined) {
+    await db.updateTable('users').set({ wallet: options.wallet }).where('phone', '=', DEMO.phone).execute();
+    await db
+      .updateTable('wallet_movements')
+      .set({ amount: options.wallet, balance_after: options.wallet })
+      .execute();
+  }
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const login = await app.inject({ method: 'POST', url: '/api/auth/login/', payload: DEMO });
+  const body = login.json() as {
+    data: Record<string, unknown> & { id: string; tokens: { accessToken: string } };
+  };
+  const token = body.data.tokens.accessToken;
+  const { tokens: _tokens, ...user } = body.data;
+  /** Runs in the page before its scripts: the device store of a signed-in demo user. */
+  const signedIn = `localStorage.setItem('vantor:token', ${JSON.stringify(token)});
+    localStorage.setItem('vantor:UserKey', ${JSON.stringify(JSON.stringify({ ...user, token }))});`;
+  return { app, db, url, token, userId: body.data.id, signedIn, close: () => app.close() };
+}

@@ -1,0 +1,50 @@
+import type { Db } from '../db/database';
+import { marketRecord, marketsWithResults } from './marketRecords';
+
+const FRESH_MS = 1000;
+
+type Rows = Awaited<ReturnType<typeof marketsWithResults>>;
+
+/**
+ * The day's markets of a family with their results, as every caller sees them: read from the
+ * database at most once a second, and at once again after `forget` (a result or a market changed).
+ * Times are never cached; every bid is checked against the clock.
+ */
+export class MarketBoard {
+  readonly #read = new Map<string, { at: number; rows: Promise<Rows>; records: Promise<string> }>();
+
+  constructor(private readonly db: Db) {}
+
+  #entry(family: string, drawDate: string) {
+    const key = `${family} ${drawDate}`;
+    const now = Date.now();
+    let entry = this.#read.get(key);
+    if (!entry || now - entry.at >= FRESH_MS) {
+      const rows = marketsWithResults(this.db, family, drawDate);
+      entry = {
+        at: now,
+        rows,
+        records: rows.then((list) =>
+          JSON.stringify(list.map(({ market, result }) => marketRecord(market, result))),
+        ),
+      };
+      // A failed read is not kept.
+      rows.catch(() => this.#read.delete(key));
+      this.#read.set(key, entry);
+    }
+    return entry;
+  }
+
+  rows(family: string, drawDate: string): Promise<Rows> {
+    return this.#entry(family, drawDate).rows;
+  }
+
+  /** The markets as the client reads them, as JSON text. */
+  records(family: string, drawDate: string): Promise<string> {
+    return this.#entry(family, drawDate).records;
+  }
+
+  forget(): void {
+    this.#read.clear();
+  }
+}
