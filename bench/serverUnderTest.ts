@@ -19,3 +19,5 @@ console.log(
     userId: api.userId,
   }),
 );
+// A clean exit, so a `--cpu-prof` run of this process writes its profile.
+process.on('SIGTERM', () => process.exit(0));
