@@ -14,11 +14,13 @@ import { LocalStorage } from './core/services/LocalStorage';
 import { connectSystemBack, createKeyValueStore, isNativePlatform } from './core/services/platform';
 import { configLoading } from './core/widgets/LoadingOverlay';
 import { MyApp } from './MyApp';
+import { preloadHome } from './screens';
 
 async function main(): Promise<void> {
   // 1. Platform bindings: the Android look and the device's own store.
   setupIonicReact({ mode: 'md' });
   LocalStorage.chooseStore(createKeyValueStore());
+  void LocalStorage.getJwtTokenPrefs().then((token) => token && preloadHome());
 
   // 2. Push messaging for this deployment, ready before the interface starts; without it the app
   // starts with notifications off. A web build without a push project has nothing to load.

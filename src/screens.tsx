@@ -12,12 +12,19 @@ const lazyScreen = <K extends string>(
   name: K,
 ) => lazy(async () => ({ default: (await load())[name] }));
 
+const loadHome = () => import('./features/home/pages/HomePage');
+
+/** A signed-in start lands on Home: its code can load while the first location is worked out. */
+export function preloadHome(): void {
+  void loadHome().catch(() => undefined);
+}
+
 const built: ScreenTable = {
   'Verify OTP': lazyScreen(() => import('./features/verify_otp/pages/VerifyOtpPage'), 'VerifyOtpPage'),
   Login: LoginPage,
   checkuser: MobileNumberEntryPage,
   Register: RegisterPage,
-  Home: lazyScreen(() => import('./features/home/pages/HomePage'), 'HomePage'),
+  Home: lazyScreen(loadHome, 'HomePage'),
   Quiz: lazyScreen(() => import('./features/quiz_game/pages/WelcomeScreen'), 'WelcomeScreen'),
   Q: lazyScreen(() => import('./features/quiz_game/pages/Q'), 'Q'),
   'Game Option': lazyScreen(() => import('./features/home/pages/GameOptionPage'), 'GameOptionPage'),

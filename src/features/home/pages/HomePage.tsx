@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { menu, notificationsOutline, wallet } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appConfig } from '../../../config';
 import { LoadSettings, SettingsBloc, SettingsSuccess, settingsOf } from '../../../core/bloc/SettingsBloc';
 import { useBlocListener, useBlocState } from '../../../core/bloc/useBloc';
@@ -47,9 +47,12 @@ export function HomePage() {
     await new Promise((done) => setTimeout(done, REFRESH_HOLD_MS));
   }, [loginBloc, homeBloc, settingsBloc]);
 
-  useEffect(() => {
+  // The first loads start as soon as the screen is in the page, before it is first painted.
+  useLayoutEffect(() => {
     void currentUser(loginBloc).then((found) => setUser((known) => known ?? found));
     void refresh();
+  }, [loginBloc, refresh]);
+  useEffect(() => {
     return onAppResume(() => {
       debugLog('App resumed - refreshing home page data');
       void refresh();
