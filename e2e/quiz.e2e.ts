@@ -64,7 +64,10 @@ test('an unverified user gets the practice quiz, and three questions end with th
   await expect(page.getByText('Your Score: 2 of 3')).toBeVisible();
   await page.getByRole('button', { name: 'Show Answers' }).click();
   await expect(page.getByRole('dialog', { name: 'Quiz Answers' }).locator('li')).toHaveCount(3);
-  await page.getByRole('dialog', { name: 'Quiz Answers' }).getByRole('button', { name: 'Close' }).click();
+  // Back closes the sheet first and leaves the score on screen.
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Quiz Answers' })).toHaveCount(0);
+  await expect(page.getByText('Your Score: 2 of 3')).toBeVisible();
   await page.getByRole('button', { name: 'Play Again' }).click();
   await expect(page.getByText('Welcome to Math Quiz')).toBeVisible();
 });

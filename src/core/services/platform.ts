@@ -3,6 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 import type { Navigator } from '../routes/Navigator';
+import { closeTopSheet } from '../widgets/BottomSheet';
 import { CapacitorKeyValueStore } from './CapacitorKeyValueStore';
 import { debugLog } from './debugLog';
 import { type KeyValueStore, WebKeyValueStore } from './KeyValueStore';
@@ -45,15 +46,23 @@ export function onAppResume(listener: () => void): () => void {
 
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-select-modal';
 
-/** A dialog or sheet on top is closed first; true when one was. */
+/** A dialog, sheet or open drawer on top is closed first; true when one was. */
 async function closeTopOverlay(): Promise<boolean> {
   const open = [
     ...document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(OVERLAYS),
   ].filter((overlay) => !overlay.classList.contains('overlay-hidden') && overlay.dismiss);
   const top = open.at(-1);
-  if (!top?.dismiss) return false;
-  await top.dismiss();
-  return true;
+  if (top?.dismiss) {
+    await top.dismiss();
+    return true;
+  }
+  if (closeTopSheet()) return true;
+  const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+  if (menu) {
+    await menu.close();
+    return true;
+  }
+  return false;
 }
 
 /**

@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { CustomWidget } from '../../../core/widgets/CustomWidget';
-import { FormField } from '../../../core/widgets/form/FormField';
 import { getTwoDigitsList, JODI_DIGITS } from '../../../data/game_number/numberTables';
-import { BettingHistoryModel } from '../models/BettingHistoryModel';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
 import { entryProblem, formTitle, pointsProblem } from './bidForm/bidChecks';
+import { PointsField } from './bidForm/PointsField';
 import { SearchableNumberField } from './bidForm/SearchableNumberField';
 import { useBidFrame } from './bidForm/useBidFrame';
 
@@ -30,14 +28,9 @@ export function JodiDigit({ game, user }: Omit<BidFormProps, 'gameType'>) {
     if (jodiCheck(jodi) || pointsCheck(points)) return;
     if (!frame.timesAllow()) return;
     const amount = Number.parseInt(points, 10);
-    if (frame.workingBalance < amount) {
-      CustomWidget.showSnackBar("You don't have enough point to add this game");
-      return;
-    }
+    if (!frame.balanceCovers(amount)) return;
     frame.add([
-      new BettingHistoryModel({
-        userId: user.id ?? '',
-        gameName: game.gameName ?? '',
+      frame.bid({
         betType: 'Jodi Digit',
         betAmount: amount,
         betNumber: getTwoDigitsList(Number.parseInt(jodi, 10)),
@@ -69,15 +62,7 @@ export function JodiDigit({ game, user }: Omit<BidFormProps, 'gameType'>) {
         validate={jodiCheck}
         showErrors={frame.attempted}
       />
-      <FormField
-        label="Enter points"
-        value={points}
-        onChange={setPoints}
-        validate={pointsCheck}
-        showErrors={frame.attempted}
-        validateWhileTyping={false}
-        inputMode="numeric"
-      />
+      <PointsField value={points} onChange={setPoints} validate={pointsCheck} showErrors={frame.attempted} />
     </BidFormFrame>
   );
 }

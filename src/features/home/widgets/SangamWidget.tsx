@@ -1,12 +1,10 @@
 import { useState } from 'react';
-import { CustomWidget } from '../../../core/widgets/CustomWidget';
-import { FormField } from '../../../core/widgets/form/FormField';
 import { IonSelect, IonSelectOption } from '../../../core/widgets/ionic/IonSelect';
 import { ALL_PANAS, SINGLE_DIGITS } from '../../../data/game_number/numberTables';
-import { BettingHistoryModel } from '../models/BettingHistoryModel';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
 import { formTitle, pointsProblem } from './bidForm/bidChecks';
+import { PointsField } from './bidForm/PointsField';
 import { SearchableNumberField } from './bidForm/SearchableNumberField';
 import { useBidFrame } from './bidForm/useBidFrame';
 
@@ -52,14 +50,9 @@ export function SangamWidget({ game, user, gameType }: BidFormProps) {
     if (filled(firstField.label)(first) || filled(secondField.label)(second) || pointsCheck(points)) return;
     if (!frame.timesAllow()) return;
     const amount = Number.parseInt(points, 10);
-    if (frame.workingBalance < amount) {
-      CustomWidget.showSnackBar("You don't have enough point to add this game");
-      return;
-    }
+    if (!frame.balanceCovers(amount)) return;
     frame.add([
-      new BettingHistoryModel({
-        userId: user.id ?? '',
-        gameName: game.gameName ?? '',
+      frame.bid({
         betType: gameType,
         betAmount: amount,
         betNumber: [first, second],
@@ -125,15 +118,7 @@ export function SangamWidget({ game, user, gameType }: BidFormProps) {
         validate={filled(secondField.label)}
         showErrors={frame.attempted}
       />
-      <FormField
-        label="Enter points"
-        value={points}
-        onChange={setPoints}
-        validate={pointsCheck}
-        showErrors={frame.attempted}
-        validateWhileTyping={false}
-        inputMode="numeric"
-      />
+      <PointsField value={points} onChange={setPoints} validate={pointsCheck} showErrors={frame.attempted} />
     </BidFormFrame>
   );
 }

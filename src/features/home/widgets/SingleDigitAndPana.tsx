@@ -1,18 +1,16 @@
 import { useState } from 'react';
-import { CustomWidget } from '../../../core/widgets/CustomWidget';
-import { FormField } from '../../../core/widgets/form/FormField';
 import {
   DOUBLE_PANAS,
   SINGLE_DIGITS,
   SINGLE_PANAS,
   TRIPLE_PANAS,
 } from '../../../data/game_number/numberTables';
-import { BettingHistoryModel } from '../models/BettingHistoryModel';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
 import { BET_TIMES, entryProblem, formTitle, pointsProblem } from './bidForm/bidChecks';
+import { PointsField } from './bidForm/PointsField';
 import { SearchableNumberField } from './bidForm/SearchableNumberField';
-import { useBidFrame } from './bidForm/useBidFrame';
+import { numberRows, useBidFrame } from './bidForm/useBidFrame';
 
 const TABLES: Record<string, { entries: readonly string[]; maxLength: number }> = {
   'Single Digit': { entries: SINGLE_DIGITS, maxLength: 1 },
@@ -44,14 +42,9 @@ export function SingleDigitAndPana({ game, user, gameType }: BidFormProps) {
     if (numberCheck(number) || pointsCheck(points)) return;
     if (!frame.timesAllow()) return;
     const amount = Number.parseInt(points, 10);
-    if (frame.workingBalance < amount) {
-      CustomWidget.showSnackBar("You don't have enough point to add this game");
-      return;
-    }
+    if (!frame.balanceCovers(amount)) return;
     frame.add([
-      new BettingHistoryModel({
-        userId: user.id ?? '',
-        gameName: game.gameName ?? '',
+      frame.bid({
         betType: gameType,
         betAmount: amount,
         betNumber: [number],
@@ -69,10 +62,7 @@ export function SingleDigitAndPana({ game, user, gameType }: BidFormProps) {
       betTimeShown
       onAdd={addBid}
       columns={['Digit', 'Amount', 'Game Type']}
-      rows={frame.bids.map((bid, index) => ({
-        key: `${index}-${bid.betNumber[0]}`,
-        cells: [bid.betNumber[0] ?? '', String(bid.betAmount), bid.betTime],
-      }))}
+      rows={numberRows(frame.bids)}
     >
       <SearchableNumberField
         name={gameType}
@@ -83,15 +73,7 @@ export function SingleDigitAndPana({ game, user, gameType }: BidFormProps) {
         validate={numberCheck}
         showErrors={frame.attempted}
       />
-      <FormField
-        label="Enter points"
-        value={points}
-        onChange={setPoints}
-        validate={pointsCheck}
-        showErrors={frame.attempted}
-        validateWhileTyping={false}
-        inputMode="numeric"
-      />
+      <PointsField value={points} onChange={setPoints} validate={pointsCheck} showErrors={frame.attempted} />
     </BidFormFrame>
   );
 }

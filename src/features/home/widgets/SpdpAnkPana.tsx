@@ -1,14 +1,13 @@
 import { add } from 'ionicons/icons';
 import { useState } from 'react';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
-import { FormField } from '../../../core/widgets/form/FormField';
 import { IonSelect, IonSelectOption } from '../../../core/widgets/ionic/IonSelect';
 import { SINGLE_DIGITS, updateMatchingPanas } from '../../../data/game_number/numberTables';
-import { BettingHistoryModel } from '../models/BettingHistoryModel';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
 import { ankPointsProblem, BET_TIMES, formTitle } from './bidForm/bidChecks';
-import { useBidFrame } from './bidForm/useBidFrame';
+import { PointsField } from './bidForm/PointsField';
+import { numberRows, useBidFrame } from './bidForm/useBidFrame';
 
 const DIGIT = /\d/;
 
@@ -40,16 +39,13 @@ export function SpdpAnkPana({ game, user, gameType }: BidFormProps) {
     if (!frame.timesAllow()) return;
     const amount = Number.parseInt(points, 10);
     frame.add(
-      matching.map(
-        (pana) =>
-          new BettingHistoryModel({
-            userId: user.id ?? '',
-            gameName: game.gameName ?? '',
-            betType: gameType,
-            betAmount: amount,
-            betNumber: [pana],
-            betTime: BET_TIMES[frame.betTime],
-          }),
+      matching.map((pana) =>
+        frame.bid({
+          betType: gameType,
+          betAmount: amount,
+          betNumber: [pana],
+          betTime: BET_TIMES[frame.betTime],
+        }),
       ),
     );
     clear();
@@ -66,10 +62,7 @@ export function SpdpAnkPana({ game, user, gameType }: BidFormProps) {
       addIcon={add}
       addClassName="add-bet"
       columns={['Digit', 'Amount', 'Game Type']}
-      rows={frame.bids.map((bid, index) => ({
-        key: `${index}-${bid.betNumber[0]}`,
-        cells: [bid.betNumber[0] ?? '', String(bid.betAmount), bid.betTime],
-      }))}
+      rows={numberRows(frame.bids)}
     >
       <IonSelect
         className="ank-choice"
@@ -85,15 +78,12 @@ export function SpdpAnkPana({ game, user, gameType }: BidFormProps) {
           </IonSelectOption>
         ))}
       </IonSelect>
-      <FormField
-        label="Enter points"
+      <PointsField
         value={points}
         onChange={setPoints}
         validate={pointsCheck}
         showErrors={frame.attempted}
-        validateWhileTyping={false}
-        inputMode="numeric"
-        allowed={DIGIT}
+        digitsOnly
       />
     </BidFormFrame>
   );

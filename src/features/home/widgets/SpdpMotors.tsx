@@ -6,11 +6,13 @@ import {
   getSinglePanaNumbersComprehensive,
   MotorInputError,
 } from '../../../data/game_number/motorPanas';
-import { BettingHistoryModel } from '../models/BettingHistoryModel';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
 import { BET_TIMES, formTitle, pointsProblem } from './bidForm/bidChecks';
-import { useBidFrame } from './bidForm/useBidFrame';
+import { PointsField } from './bidForm/PointsField';
+import { numberRows, useBidFrame } from './bidForm/useBidFrame';
+
+const RED = { color: 'danger' } as const;
 
 export function motorDigitsProblem(text: string): string | null {
   if (text === '') return 'Please select Enter number';
@@ -35,40 +37,33 @@ export function SpdpMotors({ game, user, gameType }: BidFormProps) {
     if (motorDigitsProblem(digits) || pointsCheck(points)) return;
     if (!frame.timesAllow()) return;
     const amount = Number.parseInt(points, 10);
-    if (frame.workingBalance < amount) {
-      CustomWidget.showSnackBar("You don't have enough point to add this game");
-      return;
-    }
+    if (!frame.balanceCovers(amount)) return;
     let panas: string[];
     try {
       panas = single ? getSinglePanaNumbersComprehensive(digits) : getDoublePanaNumbersComprehensive(digits);
     } catch (error) {
-      CustomWidget.showSnackBar(error instanceof MotorInputError ? error.message : 'Sometghing went wrong', {
-        color: 'danger',
-      });
+      CustomWidget.showSnackBar(
+        error instanceof MotorInputError ? error.message : 'Sometghing went wrong',
+        RED,
+      );
       return;
     }
     const total = amount * panas.length;
     if (frame.workingBalance < total) {
       CustomWidget.showSnackBar(
         `Insufficient balance! Required: ${total}, Available: ${frame.workingBalance}`,
-        {
-          color: 'danger',
-        },
+        RED,
       );
       return;
     }
     frame.add(
-      panas.map(
-        (pana) =>
-          new BettingHistoryModel({
-            userId: user.id ?? '',
-            gameName: game.gameName ?? '',
-            betType: single ? 'Single Pana' : 'Double Pana',
-            betAmount: amount,
-            betNumber: [pana],
-            betTime: BET_TIMES[frame.betTime],
-          }),
+      panas.map((pana) =>
+        frame.bid({
+          betType: single ? 'Single Pana' : 'Double Pana',
+          betAmount: amount,
+          betNumber: [pana],
+          betTime: BET_TIMES[frame.betTime],
+        }),
       ),
     );
     clear();
@@ -81,10 +76,7 @@ export function SpdpMotors({ game, user, gameType }: BidFormProps) {
       betTimeShown
       onAdd={addBid}
       columns={['Digit', 'Amount', 'Game Type']}
-      rows={frame.bids.map((bid, index) => ({
-        key: `${index}-${bid.betNumber[0]}`,
-        cells: [bid.betNumber[0] ?? '', String(bid.betAmount), bid.betTime],
-      }))}
+      rows={numberRows(frame.bids)}
     >
       <FormField
         label={gameType}
@@ -96,15 +88,7 @@ export function SpdpMotors({ game, user, gameType }: BidFormProps) {
         inputMode="numeric"
         autocomplete="off"
       />
-      <FormField
-        label="Enter points"
-        value={points}
-        onChange={setPoints}
-        validate={pointsCheck}
-        showErrors={frame.attempted}
-        validateWhileTyping={false}
-        inputMode="numeric"
-      />
+      <PointsField value={points} onChange={setPoints} validate={pointsCheck} showErrors={frame.attempted} />
     </BidFormFrame>
   );
 }

@@ -4,6 +4,7 @@ import { useNavigator } from '../../../core/routes/NavigatorContext';
 import type { ScreenProps } from '../../../core/routes/NavigatorView';
 import { RouteName } from '../../../core/routes/routeTable';
 import { AppBar } from '../../../core/widgets/AppBar';
+import { BottomSheet } from '../../../core/widgets/BottomSheet';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { FormField } from '../../../core/widgets/form/FormField';
 import { checkAnswer, makeQuestions } from '../models/Quiz';
@@ -94,14 +95,8 @@ export function Q({ argument }: ScreenProps) {
         )}
       </IonContent>
       {showingAnswers && (
-        <div className="answer-sheet" role="dialog" aria-label="Quiz Answers">
-          <button
-            type="button"
-            className="answer-sheet-backdrop"
-            aria-label="Close"
-            onClick={() => setShowingAnswers(false)}
-          />
-          <div className="answer-sheet-panel">
+        <BottomSheet label="Quiz Answers" onClose={() => setShowingAnswers(false)}>
+          <div className="answer-list">
             <h2>Quiz Answers</h2>
             <ol>
               {questions.map((quiz, at) => (
@@ -116,7 +111,7 @@ export function Q({ argument }: ScreenProps) {
               ))}
             </ol>
           </div>
-        </div>
+        </BottomSheet>
       )}
     </IonPage>
   );

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, trash } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { AppBar } from '../../../../core/widgets/AppBar';
+import { BottomSheet } from '../../../../core/widgets/BottomSheet';
 import { IonDatetime } from '../../../../core/widgets/ionic/IonDatetime';
 import { IonSelect, IonSelectOption } from '../../../../core/widgets/ionic/IonSelect';
 import { BET_TIMES, type BetTimeChoice, dateBoxText } from './bidChecks';
@@ -108,13 +109,7 @@ export function BidFormFrame(props: BidFormFrameProps) {
         )}
       </IonContent>
       {picking && (
-        <div className="date-sheet" role="dialog" aria-label="Choose the date">
-          <button
-            type="button"
-            className="date-sheet-backdrop"
-            aria-label="Close"
-            onClick={() => setPicking(false)}
-          />
+        <BottomSheet label="Choose the date" onClose={() => setPicking(false)}>
           <div className="date-sheet-panel">
             <IonDatetime
               presentation="date"
@@ -135,7 +130,7 @@ export function BidFormFrame(props: BidFormFrameProps) {
               }}
             />
           </div>
-        </div>
+        </BottomSheet>
       )}
     </IonPage>
   );

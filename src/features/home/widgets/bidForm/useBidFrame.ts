@@ -12,7 +12,7 @@ import {
   CreateBidLoading,
   CreateBidRequest,
 } from '../../bloc/CreateBidBloc';
-import type { BettingHistoryModel } from '../../models/BettingHistoryModel';
+import { BettingHistoryModel } from '../../models/BettingHistoryModel';
 import type { GameModel } from '../../models/GameModel';
 import { type BetTimeChoice, openHalfOver, timeProblem } from './bidChecks';
 
@@ -69,6 +69,23 @@ export function useBidFrame({
     return false;
   }, [game, hasBetTime, betTime, navigator]);
 
+  /** False (with the message shown) when the working balance cannot cover the points. */
+  const balanceCovers = useCallback(
+    (points: number): boolean => {
+      if (workingBalance >= points) return true;
+      CustomWidget.showSnackBar("You don't have enough point to add this game");
+      return false;
+    },
+    [workingBalance],
+  );
+
+  /** One bid of this form's market and user. */
+  const bid = useCallback(
+    (fields: Pick<BettingHistoryModel, 'betType' | 'betAmount' | 'betNumber' | 'betTime'>) =>
+      new BettingHistoryModel({ userId: user.id ?? '', gameName: game.gameName ?? '', ...fields }),
+    [user, game],
+  );
+
   const add = useCallback((added: readonly BettingHistoryModel[]) => {
     const total = added.reduce((sum, bid) => sum + bid.betAmount, 0);
     setWorkingBalance((balance) => balance - total);
@@ -115,6 +132,8 @@ export function useBidFrame({
     attempted,
     setAttempted,
     timesAllow,
+    balanceCovers,
+    bid,
     add,
     remove,
     submit,
@@ -123,3 +142,11 @@ export function useBidFrame({
 }
 
 export type BidFrame = ReturnType<typeof useBidFrame>;
+
+/** List rows of one-number bids: the number, the points and the bet time. */
+export function numberRows(bids: readonly BettingHistoryModel[]) {
+  return bids.map((bid, index) => ({
+    key: `${index}-${bid.betNumber.join('-')}`,
+    cells: [bid.betNumber[0] ?? '', String(bid.betAmount), bid.betTime] as const,
+  }));
+}
