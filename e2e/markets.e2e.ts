@@ -144,7 +144,10 @@ test('closed markets and closed game types say so', async ({ page }) => {
   // The date box shows today and takes another day from the picker; the bids do not carry it.
   await expect(page.getByText('21/12/2026')).toBeVisible();
   await page.getByRole('button', { name: 'Choose the date' }).click();
-  await page.locator('ion-datetime').getByRole('button', { name: /December 24/ }).click();
+  await page
+    .locator('ion-datetime')
+    .getByRole('button', { name: /December 24/ })
+    .click();
   await expect(page.getByText('24/12/2026')).toBeVisible();
 });
 

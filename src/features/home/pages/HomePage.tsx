@@ -52,12 +52,14 @@ export function HomePage() {
     void currentUser(loginBloc).then((found) => setUser((known) => known ?? found));
     void refresh();
   }, [loginBloc, refresh]);
-  useEffect(() => {
-    return onAppResume(() => {
-      debugLog('App resumed - refreshing home page data');
-      void refresh();
-    });
-  }, [loginBloc, refresh]);
+  useEffect(
+    () =>
+      onAppResume(() => {
+        debugLog('App resumed - refreshing home page data');
+        void refresh();
+      }),
+    [refresh],
+  );
   useComesBack(() => {
     debugLog('Returned to HomePage - refreshing data');
     void refresh();

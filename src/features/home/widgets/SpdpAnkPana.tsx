@@ -9,8 +9,6 @@ import { ankPointsProblem, BET_TIMES, formTitle } from './bidForm/bidChecks';
 import { PointsField } from './bidForm/PointsField';
 import { numberRows, useBidFrame } from './bidForm/useBidFrame';
 
-const DIGIT = /\d/;
-
 /** SP and DP by ank: the same points on every single (or double) pana of one ank. */
 export function SpdpAnkPana({ game, user, gameType }: BidFormProps) {
   const [ank, setAnk] = useState<string | null>(null);
