@@ -3,7 +3,7 @@ import { bar, DEMO, field } from './helpers';
 import { SERVER_NOW } from './serviceClock';
 
 const card = (page: Page, name: string) => page.locator('.market-card').filter({ hasText: name });
-const walletFigure = (page: Page) => page.getByRole('button', { name: 'Wallet' }).first();
+const walletFigure = (page: Page) => page.locator('ion-toolbar .wallet-figure');
 
 async function signInAsDemo(page: Page) {
   await page.clock.install({ time: new Date(SERVER_NOW) });
@@ -16,7 +16,9 @@ async function signInAsDemo(page: Page) {
 }
 
 async function wallet(page: Page): Promise<number> {
-  return Number(await walletFigure(page).innerText());
+  const figure = Number(await walletFigure(page).innerText());
+  expect(Number.isInteger(figure)).toBe(true);
+  return figure;
 }
 
 async function openForm(page: Page, market: string, option: string, title: string) {
@@ -118,6 +120,14 @@ test('motor and by-ank lists add every pana at once', async ({ page }) => {
   await expect(rows(page).first()).toContainText('128');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(bar(page, 'Bids Created Successfully')).toBeVisible();
+  // The submitted points are spent: an ank that needs just more than what is left is refused.
+  const justTooMuch = Math.floor((before - 120) / 12) + 1;
+  await page.locator('ion-select.ank-choice').click();
+  await page.locator('ion-popover').getByText('2', { exact: true }).click();
+  await field(page, 'Enter points').fill(String(justTooMuch));
+  await expect(field(page, 'Enter points')).toHaveValue(String(justTooMuch));
+  await page.getByRole('button', { name: 'ADD BET' }).click();
+  await expect(page.getByText('Insufficient balance')).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
