@@ -15,18 +15,23 @@ const browser = await launch();
 
 const OBSERVE = `
   window.__events = [];
-  window.__longFrames = 0;
+  window.__longFrames = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__events.push({ name: e.name, duration: e.duration, id: e.interactionId });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  new PerformanceObserver((list) => { window.__longFrames += list.getEntries().length; })
+  new PerformanceObserver((list) => { window.__longFrames.push(...list.getEntries().map((e) => e.startTime)); })
     .observe({ type: 'long-animation-frame', buffered: false });`;
 
 type Timing = { name: string; duration: number; id: number };
 const events = (page: Page) =>
   page.evaluate(() => (window as unknown as { __events: Timing[] }).__events.splice(0));
-const longFrames = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __longFrames: number }).__longFrames);
+/** Long animation frames that started at or after `since` (the page's clock). */
+const longFramesSince = (page: Page, since: number) =>
+  page.evaluate(
+    (from) => (window as unknown as { __longFrames: number[] }).__longFrames.filter((t) => t >= from).length,
+    since,
+  );
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
 const realInput = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).and(page.locator('input:not(.cloned-input)'));
 
@@ -60,7 +65,9 @@ for (let i = 0; i < SAMPLES; i++) {
   await addBid.getByRole('button', { name: 'ADD BID' }).click();
   await rows.nth(i).waitFor();
   await addBid.waitForTimeout(150);
-  addTimes.push(longest(await events(addBid), ['pointerdown', 'pointerup', 'click']));
+  const entries = await events(addBid);
+  addTimes.push(longest(entries, ['pointerdown', 'pointerup', 'click']));
+  if (process.env.BENCH_VERBOSE) console.log(entries.map((e) => `${e.name} ${e.duration}`).join(', '));
 }
 await addBid.context().close();
 
@@ -76,11 +83,11 @@ for (let i = 0; i < SAMPLES; i++) {
   await field.fill('');
   await sangam.waitForTimeout(150);
   await events(sangam);
-  const framesBefore = await longFrames(sangam);
+  const pressedAt = await pageNow(sangam);
   await field.press(String((i % 9) + 1));
   await sangam.waitForTimeout(150);
   keyTimes.push(longest(await events(sangam), ['keydown', 'keypress', 'keyup', 'beforeinput', 'input']));
-  keyLongFrames += (await longFrames(sangam)) - framesBefore;
+  keyLongFrames += await longFramesSince(sangam, pressedAt);
 }
 await browser.close();
 app.server.close();

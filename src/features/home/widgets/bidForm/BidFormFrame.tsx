@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, trash } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { AppBar } from '../../../../core/widgets/AppBar';
 import { BottomSheet } from '../../../../core/widgets/BottomSheet';
 import { IonDatetime } from '../../../../core/widgets/ionic/IonDatetime';
@@ -17,6 +17,32 @@ export interface BidRow {
   key: string;
   cells: readonly [string, string, string];
 }
+
+const sameCells = (a: BidRowProps, b: BidRowProps) =>
+  a.index === b.index && a.onDelete === b.onDelete && a.cells.every((cell, at) => cell === b.cells[at]);
+
+interface BidRowProps {
+  cells: readonly [string, string, string];
+  index: number;
+  onDelete: (index: number) => void;
+}
+
+/** One added bid; rows already on screen are not drawn again when another is added. */
+const BidListRow = memo(function BidListRow({ cells, index, onDelete }: BidRowProps) {
+  return (
+    <tr>
+      {cells.map((cell, at) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the three columns never move
+        <td key={at}>{cell}</td>
+      ))}
+      <td>
+        <button type="button" className="delete-bid" aria-label="Delete bid" onClick={() => onDelete(index)}>
+          <IonIcon icon={trash} />
+        </button>
+      </td>
+    </tr>
+  );
+}, sameCells);
 
 export interface BidFormFrameProps {
   title: string;
@@ -84,21 +110,7 @@ export function BidFormFrame(props: BidFormFrameProps) {
           </thead>
           <tbody>
             {props.rows.map((row, index) => (
-              <tr key={row.key}>
-                {row.cells.map((cell, at) => (
-                  <td key={props.columns[at]}>{cell}</td>
-                ))}
-                <td>
-                  <button
-                    type="button"
-                    className="delete-bid"
-                    aria-label="Delete bid"
-                    onClick={() => frame.remove(index)}
-                  >
-                    <IonIcon icon={trash} />
-                  </button>
-                </td>
-              </tr>
+              <BidListRow key={row.key} cells={row.cells} index={index} onDelete={frame.remove} />
             ))}
           </tbody>
         </table>
