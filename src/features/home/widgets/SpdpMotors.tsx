@@ -8,17 +8,11 @@ import {
 } from '../../../data/game_number/motorPanas';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
-import { BET_TIMES, formTitle, pointsProblem } from './bidForm/bidChecks';
+import { BET_TIMES, formTitle, motorDigitsProblem, pointsProblem } from './bidForm/bidChecks';
 import { PointsField } from './bidForm/PointsField';
 import { numberRows, useBidFrame } from './bidForm/useBidFrame';
 
 const RED = { color: 'danger' } as const;
-
-export function motorDigitsProblem(text: string): string | null {
-  if (text === '') return 'Please select Enter number';
-  if (text.length < 4) return 'Minimum number should be 4';
-  return null;
-}
 
 /** SP and DP motor: the same points on every pana the typed digits make. */
 export function SpdpMotors({ game, user, gameType }: BidFormProps) {

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { SINGLE_PANAS } from '../../../../data/game_number/numberTables';
 import { GameModel } from '../../models/GameModel';
+import { sangamFields } from '../SangamWidget';
 import {
   ankPointsProblem,
   dateBoxText,
   entryProblem,
   formTitle,
+  motorDigitsProblem,
   pointsProblem,
   suggestionsFor,
   timeProblem,
@@ -48,6 +50,27 @@ describe('number fields', () => {
     ['334', 'Select a valid number'],
   ])('single pana "%s"', (text, problem) => {
     expect(entryProblem(text, 'Single Pana', SINGLE_PANAS)).toBe(problem);
+  });
+});
+
+describe('motor digits and sangam fields', () => {
+  it.each([
+    ['', 'Please select Enter number'],
+    ['123', 'Minimum number should be 4'],
+    ['1123', null],
+    ['12345678901', null],
+  ])('motor digits "%s"', (text, problem) => {
+    expect(motorDigitsProblem(text)).toBe(problem);
+  });
+
+  it.each([
+    ['Full Sangam', 0, ['Open pana', 'Close pana'], [220, 220]],
+    ['Half Sangam', 0, ['Open digit', 'Close pana'], [10, 220]],
+    ['Half Sangam', 1, ['Open pana', 'Close digit'], [220, 10]],
+  ] as const)('%s variant %i asks for %j', (gameType, variant, labels, sizes) => {
+    const fields = sangamFields(gameType, variant);
+    expect(fields.map((field) => field.label)).toStrictEqual(labels);
+    expect(fields.map((field) => field.entries.length)).toStrictEqual(sizes);
   });
 });
 

@@ -34,6 +34,13 @@ export function entryProblem(text: string, name: string, entries: readonly strin
   return entries.includes(text) ? null : 'Select a valid number';
 }
 
+/** The motor forms' digits field: the generators check the digits themselves. */
+export function motorDigitsProblem(text: string): string | null {
+  if (text === '') return 'Please select Enter number';
+  if (text.length < 4) return 'Minimum number should be 4';
+  return null;
+}
+
 /** Entries that contain the typed text, in their list order; everything for an empty text. */
 export function suggestionsFor(entries: readonly string[], typed: string): readonly string[] {
   const wanted = typed.toLowerCase();
