@@ -8,7 +8,9 @@ import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 import { root } from './pageTiming';
 
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
+// Rounds of each pair, interleaved: the machine's own load moves single runs a lot.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 10;
 
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'serverUnderTest.ts')], {
@@ -38,25 +40,42 @@ async function rate(options: autocannon.Options): Promise<number> {
   return result.requests.average;
 }
 
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+/** The medians over the rounds of each side's rate and of the rounds' ratios. */
+async function pair(reference: autocannon.Options, measured: autocannon.Options) {
+  const references: number[] = [];
+  const rates: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    references.push(await rate(reference));
+    rates.push(await rate(measured));
+  }
+  return {
+    reference: median(references),
+    measured: median(rates),
+    ratio: median(rates.map((value, at) => value / (references[at] ?? Number.NaN))),
+  };
+}
+
 try {
-  const helloGet = await rate({ url: servers.hello });
-  const games = await rate({ url: `${servers.api}/api/game/`, headers: { authorization } });
   const json = { 'content-type': 'application/json' };
-  const helloPost = await rate({ url: servers.hello, method: 'POST', headers: json, body: bids });
-  const bets = await rate({
-    url: `${servers.api}/api/bet/`,
-    method: 'POST',
-    headers: { ...json, authorization },
-    body: bids,
-  });
-  console.log(
-    `API server on loopback, ${CONNECTIONS} connections for ${DURATION_S} s each (requests per second):`,
+  const games = await pair(
+    { url: servers.hello },
+    { url: `${servers.api}/api/game/`, headers: { authorization } },
+  );
+  const bets = await pair(
+    { url: servers.hello, method: 'POST', headers: json, body: bids },
+    { url: `${servers.api}/api/bet/`, method: 'POST', headers: { ...json, authorization }, body: bids },
   );
   console.log(
-    `  hello-world GET ${helloGet.toFixed(0)}, GET game/ ${games.toFixed(0)}: ratio ${(games / helloGet).toFixed(2)} (goal: at least 0.5)`,
+    `API server on loopback, ${CONNECTIONS} connections, medians of ${ROUNDS} interleaved ${DURATION_S}-second runs (requests per second):`,
   );
   console.log(
-    `  hello-world POST ${helloPost.toFixed(0)}, 10-bid POST bet/ ${bets.toFixed(0)}: ratio ${(bets / helloPost).toFixed(2)} (goal: at least 0.1)`,
+    `  hello-world GET ${games.reference.toFixed(0)}, GET game/ ${games.measured.toFixed(0)}: ratio ${games.ratio.toFixed(2)} (goal: at least 0.5)`,
+  );
+  console.log(
+    `  hello-world POST ${bets.reference.toFixed(0)}, 10-bid POST bet/ ${bets.measured.toFixed(0)}: ratio ${bets.ratio.toFixed(2)} (goal: at least 0.1)`,
   );
 } finally {
   child.kill();
