@@ -32,20 +32,31 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
 
 const WEEKDAYS: Record<string, number> = { Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6, Sun: 7 };
 
-export function serviceNow(timeZone: string, now: Date): ServiceNow {
+// Zones change their offset only on whole minutes, so the wall clock at the start of a minute tells
+// the rest of that minute; reading it from Intl once a minute keeps the market routes fast.
+const minuteStarts = new Map<string, { minute: number; start: ServiceNow }>();
+
+function wallClockAt(timeZone: string, moment: Date): ServiceNow {
   const parts = Object.fromEntries(
     formatterFor(timeZone)
-      .formatToParts(now)
+      .formatToParts(moment)
       .map((p) => [p.type, p.value]),
   );
-  const ms =
-    ((Number(parts.hour) * 60 + Number(parts.minute)) * 60 + Number(parts.second)) * 1000 +
-    now.getUTCMilliseconds();
   return {
     date: `${parts.year}-${parts.month}-${parts.day}`,
     dayName: getDayName(WEEKDAYS[parts.weekday ?? ''] ?? 0),
-    msOfDay: ms,
+    msOfDay: ((Number(parts.hour) * 60 + Number(parts.minute)) * 60 + Number(parts.second)) * 1000,
   };
+}
+
+export function serviceNow(timeZone: string, now: Date): ServiceNow {
+  const minute = Math.floor(now.getTime() / 60_000);
+  let known = minuteStarts.get(timeZone);
+  if (known?.minute !== minute) {
+    known = { minute, start: wallClockAt(timeZone, new Date(minute * 60_000)) };
+    minuteStarts.set(timeZone, known);
+  }
+  return { ...known.start, msOfDay: known.start.msOfDay + (now.getTime() - minute * 60_000) };
 }
 
 /** Whether the service's clock is strictly before a 12-hour time today; an unreadable time is past. */

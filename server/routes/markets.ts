@@ -50,18 +50,16 @@ export function marketRoutes(app: FastifyInstance, { db, config, clock }: AppCon
     const names = [...new Set(bids.map((bid) => bid.gameName))].join(', ');
     const placedAt = nowIso();
     const outcome = await db.transaction().execute(async (trx) => {
+      // The debit and the new balance in one statement; no row means the wallet is short.
       const debited = await trx
         .updateTable('users')
         .set((eb) => ({ wallet: eb('wallet', '-', total), updated_at: placedAt }))
         .where('id', '=', userId)
         .where('wallet', '>=', total)
+        .returning('wallet')
         .executeTakeFirst();
-      if (Number(debited.numUpdatedRows) !== 1) return null;
-      const { wallet } = await trx
-        .selectFrom('users')
-        .select('wallet')
-        .where('id', '=', userId)
-        .executeTakeFirstOrThrow();
+      if (!debited) return null;
+      const { wallet } = debited;
       const movementId = newId();
       await trx
         .insertInto('wallet_movements')
