@@ -179,3 +179,22 @@ test('a refused or unanswered SUBMIT keeps the list for another try', async ({ p
   await expect(rows(page)).toHaveCount(1);
   await expect(page.locator('.loading-overlay')).toHaveCount(0);
 });
+
+test('the half sangam relabels and clears its fields when the variant changes', async ({ page }) => {
+  await signInAsDemo(page);
+  await openForm(page, 'CITY DAY', 'Half Sangam', 'CITY DAY - Half Sangam Board');
+  await pick(page, 'Open digit', '5');
+  await pick(page, 'Close pana', '550');
+  await field(page, 'Enter points').fill('10');
+  await page.getByRole('button', { name: 'ADD BID' }).click();
+  await expect(rows(page).first()).toContainText('5 - 550');
+  await expect(rows(page).first()).toContainText('Half Sangam');
+
+  await field(page, 'Open digit').fill('3');
+  await page.locator('ion-select.sangam-variant').click();
+  await page.locator('ion-popover').getByText('Open Patti Close Ank').click();
+  await expect(field(page, 'Open pana')).toHaveValue('');
+  await expect(field(page, 'Close digit')).toHaveValue('');
+  await page.getByRole('button', { name: 'ADD BID' }).click();
+  await expect(page.getByText('Please select Open pana')).toBeVisible();
+});
