@@ -93,19 +93,24 @@ export function useBidFrame({
     setAttempted(false);
   }, []);
 
+  // The list as last drawn, so removing a row stays one stable callback for the memoised rows.
+  const listed = useRef(bids);
+  listed.current = bids;
   const remove = useCallback((index: number) => {
-    setBids((list) => {
-      const removed = list[index];
-      if (removed) setWorkingBalance((balance) => balance + removed.betAmount);
-      return list.filter((_, at) => at !== index);
-    });
+    const removed = listed.current[index];
+    if (!removed) return;
+    setBids((list) => list.filter((bid) => bid !== removed));
+    setWorkingBalance((balance) => balance + removed.betAmount);
   }, []);
 
+  // The bids of the list in flight: only they leave the list when the server takes it.
+  const sent = useRef<readonly BettingHistoryModel[]>([]);
   const submit = useCallback(() => {
     if (bids.length === 0) {
       CustomWidget.showSnackBar('Add at least one bet');
       return;
     }
+    sent.current = bids;
     void createBid.add(new CreateBidRequest(bids));
   }, [bids, createBid]);
 
@@ -113,7 +118,8 @@ export function useBidFrame({
     if (state instanceof CreateBidLoaded) {
       // The server has debited the bids: the working balance stays lowered by them.
       reset.current();
-      setBids([]);
+      const taken = new Set(sent.current);
+      setBids((list) => list.filter((bid) => !taken.has(bid)));
       setAttempted(false);
       CustomWidget.showSnackBar(createdText);
     } else if (state instanceof CreateBidFailed) {
