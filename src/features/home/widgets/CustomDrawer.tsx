@@ -5,13 +5,12 @@ import { useBlocState } from '../../../core/bloc/useBloc';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { IonMenu } from '../../../core/widgets/ionic/IonMenu';
 import { LoginBloc, userOf } from '../../login/bloc/LoginBloc';
+import { dateBoxText } from './bidForm/bidChecks';
 
 const SINCE_STAND_IN = '14/06/2025';
 
 function sinceText(createdAt: Date | undefined): string {
-  if (!createdAt || Number.isNaN(createdAt.getTime())) return SINCE_STAND_IN;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(createdAt.getDate())}/${two(createdAt.getMonth() + 1)}/${createdAt.getFullYear()}`;
+  return createdAt && !Number.isNaN(createdAt.getTime()) ? dateBoxText(createdAt) : SINCE_STAND_IN;
 }
 
 /** The home screen's side drawer; its header names the signed-in user. */

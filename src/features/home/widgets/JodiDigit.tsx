@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { getTwoDigitsList, JODI_DIGITS } from '../../../data/game_number/numberTables';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
-import { entryProblem, formTitle, pointsProblem } from './bidForm/bidChecks';
+import { entryProblem, formTitle } from './bidForm/bidChecks';
 import { PointsField } from './bidForm/PointsField';
 import { SearchableNumberField } from './bidForm/SearchableNumberField';
 import { useBidFrame } from './bidForm/useBidFrame';
@@ -11,24 +11,16 @@ import { useBidFrame } from './bidForm/useBidFrame';
 export function JodiDigit({ game, user }: Omit<BidFormProps, 'gameType'>) {
   const [jodi, setJodi] = useState('');
   const [points, setPoints] = useState('');
-  const frame = useBidFrame({
-    game,
-    user,
-    hasBetTime: false,
-    resetFields: () => {
-      setJodi('');
-      setPoints('');
-    },
-  });
+  const clear = () => {
+    setJodi('');
+    setPoints('');
+  };
+  const frame = useBidFrame({ game, user, hasBetTime: false, resetFields: clear });
   const jodiCheck = (text: string) => entryProblem(text, 'Jodi digits', JODI_DIGITS);
-  const pointsCheck = (text: string) => pointsProblem(text, user.wallet ?? 0);
 
   const addBid = () => {
-    frame.setAttempted(true);
-    if (jodiCheck(jodi) || pointsCheck(points)) return;
-    if (!frame.timesAllow()) return;
-    const amount = Number.parseInt(points, 10);
-    if (!frame.balanceCovers(amount)) return;
+    const amount = frame.checkedPoints(jodiCheck(jodi) === null, points);
+    if (amount === null) return;
     frame.add([
       frame.bid({
         betType: 'Jodi Digit',
@@ -37,8 +29,7 @@ export function JodiDigit({ game, user }: Omit<BidFormProps, 'gameType'>) {
         betTime: '',
       }),
     ]);
-    setJodi('');
-    setPoints('');
+    clear();
   };
 
   return (
@@ -62,7 +53,12 @@ export function JodiDigit({ game, user }: Omit<BidFormProps, 'gameType'>) {
         validate={jodiCheck}
         showErrors={frame.attempted}
       />
-      <PointsField value={points} onChange={setPoints} validate={pointsCheck} showErrors={frame.attempted} />
+      <PointsField
+        value={points}
+        onChange={setPoints}
+        validate={frame.pointsCheck}
+        showErrors={frame.attempted}
+      />
     </BidFormFrame>
   );
 }

@@ -3,7 +3,7 @@ import { IonSelect, IonSelectOption } from '../../../core/widgets/ionic/IonSelec
 import { ALL_PANAS, SINGLE_DIGITS } from '../../../data/game_number/numberTables';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
-import { formTitle, pointsProblem } from './bidForm/bidChecks';
+import { formTitle } from './bidForm/bidChecks';
 import { PointsField } from './bidForm/PointsField';
 import { SearchableNumberField } from './bidForm/SearchableNumberField';
 import { useBidFrame } from './bidForm/useBidFrame';
@@ -42,15 +42,13 @@ export function SangamWidget({ game, user, gameType }: BidFormProps) {
   const frame = useBidFrame({ game, user, hasBetTime: false, resetFields: clear });
   const [firstField, secondField] = sangamFields(gameType, variant);
   const half = gameType === 'Half Sangam';
-  const pointsCheck = (text: string) => pointsProblem(text, user.wallet ?? 0);
 
   const addBid = () => {
-    frame.setAttempted(true);
     // The numbers are only checked for being there; the server checks them against the tables.
-    if (filled(firstField.label)(first) || filled(secondField.label)(second) || pointsCheck(points)) return;
-    if (!frame.timesAllow()) return;
-    const amount = Number.parseInt(points, 10);
-    if (!frame.balanceCovers(amount)) return;
+    const numbersGiven =
+      filled(firstField.label)(first) === null && filled(secondField.label)(second) === null;
+    const amount = frame.checkedPoints(numbersGiven, points);
+    if (amount === null) return;
     frame.add([
       frame.bid({
         betType: gameType,
@@ -118,7 +116,12 @@ export function SangamWidget({ game, user, gameType }: BidFormProps) {
         validate={filled(secondField.label)}
         showErrors={frame.attempted}
       />
-      <PointsField value={points} onChange={setPoints} validate={pointsCheck} showErrors={frame.attempted} />
+      <PointsField
+        value={points}
+        onChange={setPoints}
+        validate={frame.pointsCheck}
+        showErrors={frame.attempted}
+      />
     </BidFormFrame>
   );
 }

@@ -7,7 +7,7 @@ import {
 } from '../../../data/game_number/numberTables';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
-import { BET_TIMES, entryProblem, formTitle, pointsProblem } from './bidForm/bidChecks';
+import { BET_TIMES, entryProblem, formTitle } from './bidForm/bidChecks';
 import { PointsField } from './bidForm/PointsField';
 import { SearchableNumberField } from './bidForm/SearchableNumberField';
 import { numberRows, useBidFrame } from './bidForm/useBidFrame';
@@ -24,25 +24,16 @@ export function SingleDigitAndPana({ game, user, gameType }: BidFormProps) {
   const table = TABLES[gameType] ?? { entries: SINGLE_DIGITS, maxLength: 1 };
   const [number, setNumber] = useState('');
   const [points, setPoints] = useState('');
-  const frame = useBidFrame({
-    game,
-    user,
-    hasBetTime: true,
-    resetFields: () => {
-      setNumber('');
-      setPoints('');
-    },
-  });
-  const wallet = user.wallet ?? 0;
+  const clear = () => {
+    setNumber('');
+    setPoints('');
+  };
+  const frame = useBidFrame({ game, user, hasBetTime: true, resetFields: clear });
   const numberCheck = (text: string) => entryProblem(text, gameType, table.entries);
-  const pointsCheck = (text: string) => pointsProblem(text, wallet);
 
   const addBid = () => {
-    frame.setAttempted(true);
-    if (numberCheck(number) || pointsCheck(points)) return;
-    if (!frame.timesAllow()) return;
-    const amount = Number.parseInt(points, 10);
-    if (!frame.balanceCovers(amount)) return;
+    const amount = frame.checkedPoints(numberCheck(number) === null, points);
+    if (amount === null) return;
     frame.add([
       frame.bid({
         betType: gameType,
@@ -51,8 +42,7 @@ export function SingleDigitAndPana({ game, user, gameType }: BidFormProps) {
         betTime: BET_TIMES[frame.betTime],
       }),
     ]);
-    setNumber('');
-    setPoints('');
+    clear();
   };
 
   return (
@@ -73,7 +63,12 @@ export function SingleDigitAndPana({ game, user, gameType }: BidFormProps) {
         validate={numberCheck}
         showErrors={frame.attempted}
       />
-      <PointsField value={points} onChange={setPoints} validate={pointsCheck} showErrors={frame.attempted} />
+      <PointsField
+        value={points}
+        onChange={setPoints}
+        validate={frame.pointsCheck}
+        showErrors={frame.attempted}
+      />
     </BidFormFrame>
   );
 }

@@ -8,7 +8,7 @@ import {
 } from '../../../data/game_number/motorPanas';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
-import { BET_TIMES, formTitle, motorDigitsProblem, pointsProblem } from './bidForm/bidChecks';
+import { BET_TIMES, formTitle, motorDigitsProblem } from './bidForm/bidChecks';
 import { PointsField } from './bidForm/PointsField';
 import { numberRows, useBidFrame } from './bidForm/useBidFrame';
 
@@ -23,15 +23,11 @@ export function SpdpMotors({ game, user, gameType }: BidFormProps) {
     setPoints('');
   };
   const frame = useBidFrame({ game, user, hasBetTime: true, resetFields: clear });
-  const pointsCheck = (text: string) => pointsProblem(text, user.wallet ?? 0);
   const single = gameType === 'SP Motor';
 
   const addBid = () => {
-    frame.setAttempted(true);
-    if (motorDigitsProblem(digits) || pointsCheck(points)) return;
-    if (!frame.timesAllow()) return;
-    const amount = Number.parseInt(points, 10);
-    if (!frame.balanceCovers(amount)) return;
+    const amount = frame.checkedPoints(motorDigitsProblem(digits) === null, points);
+    if (amount === null) return;
     let panas: string[];
     try {
       panas = single ? getSinglePanaNumbersComprehensive(digits) : getDoublePanaNumbersComprehensive(digits);
@@ -82,7 +78,12 @@ export function SpdpMotors({ game, user, gameType }: BidFormProps) {
         inputMode="numeric"
         autocomplete="off"
       />
-      <PointsField value={points} onChange={setPoints} validate={pointsCheck} showErrors={frame.attempted} />
+      <PointsField
+        value={points}
+        onChange={setPoints}
+        validate={frame.pointsCheck}
+        showErrors={frame.attempted}
+      />
     </BidFormFrame>
   );
 }

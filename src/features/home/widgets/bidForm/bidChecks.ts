@@ -71,7 +71,7 @@ export function timeProblem(
   return null;
 }
 
-/** Two-digit day "/" two-digit month "/" year. */
+/** Two-digit day "/" two-digit month "/" year: the date box, and the drawer's "Since". */
 export function dateBoxText(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;

@@ -14,7 +14,7 @@ import {
 } from '../../bloc/CreateBidBloc';
 import { BettingHistoryModel } from '../../models/BettingHistoryModel';
 import type { GameModel } from '../../models/GameModel';
-import { type BetTimeChoice, openHalfOver, timeProblem } from './bidChecks';
+import { type BetTimeChoice, openHalfOver, pointsProblem, timeProblem } from './bidChecks';
 
 export interface BidFrameOptions {
   game: GameModel;
@@ -69,14 +69,27 @@ export function useBidFrame({
     return false;
   }, [game, hasBetTime, betTime, navigator]);
 
-  /** False (with the message shown) when the working balance cannot cover the points. */
-  const balanceCovers = useCallback(
-    (points: number): boolean => {
-      if (workingBalance >= points) return true;
-      CustomWidget.showSnackBar("You don't have enough point to add this game");
-      return false;
+  /** The points field of the frame, checked against the wallet the form was opened with. */
+  const pointsCheck = useCallback((text: string) => pointsProblem(text, user.wallet ?? 0), [user]);
+
+  /**
+   * ADD BID up to the bids themselves, in the frame's order: the field checks (the form's own and
+   * the points), the time checks, then the working balance against the points. The points to
+   * stake, or null when a step refused (its message shown).
+   */
+  const checkedPoints = useCallback(
+    (formFieldsValid: boolean, points: string): number | null => {
+      setAttempted(true);
+      if (!formFieldsValid || pointsCheck(points) !== null) return null;
+      if (!timesAllow()) return null;
+      const amount = Number.parseInt(points, 10);
+      if (workingBalance < amount) {
+        CustomWidget.showSnackBar("You don't have enough point to add this game");
+        return null;
+      }
+      return amount;
     },
-    [workingBalance],
+    [pointsCheck, timesAllow, workingBalance],
   );
 
   /** One bid of this form's market and user. */
@@ -138,7 +151,8 @@ export function useBidFrame({
     attempted,
     setAttempted,
     timesAllow,
-    balanceCovers,
+    pointsCheck,
+    checkedPoints,
     bid,
     add,
     remove,
