@@ -8,9 +8,11 @@ import type { ServerConfig } from './config';
 import { type Db, openDatabase } from './db/database';
 import { ApiError } from './http';
 import { authRoutes } from './routes/auth';
-import type { AppContext } from './routes/context';
+import type { AppContext, RouteModule } from './routes/context';
 import { marketRoutes } from './routes/markets';
+import { profileRoutes } from './routes/profile';
 import { settingsRoutes } from './routes/settings';
+import { signedInScope } from './routes/signedIn';
 import { seedDemoData } from './seed';
 
 /** The real clock, or one that starts at `start` and runs on from there (demos and browser tests). */
@@ -24,7 +26,21 @@ export interface BuiltApp {
   app: FastifyInstance;
   db: Db;
   otpSender: OtpSender;
+  /** Every route the app answers, as registered. */
+  routes: readonly { method: string; url: string }[];
 }
+
+export interface BuildOptions {
+  logStream?: NodeJS.WritableStream;
+  otpSender?: OtpSender;
+  clock?: () => Date;
+  /** More routes for the signed-in scope (embedders and tests). */
+  signedInRoutes?: readonly RouteModule[];
+}
+
+// The areas of the API by scope: open to anyone, or behind the signed-in check of the scope.
+const PUBLIC_ROUTES: readonly RouteModule[] = [authRoutes, settingsRoutes];
+const SIGNED_IN_ROUTES: readonly RouteModule[] = [profileRoutes, marketRoutes];
 
 // Secrets never reach the log: no bodies are logged, and these paths are blanked wherever they appear.
 const REDACTED = [
@@ -56,16 +72,17 @@ const API_SECURITY_HEADERS = {
   'x-xss-protection': '0',
 } as const;
 
-export async function buildApp(
-  config: ServerConfig,
-  options: { logStream?: NodeJS.WritableStream; otpSender?: OtpSender; clock?: () => Date } = {},
-): Promise<BuiltApp> {
+export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<BuiltApp> {
   const logger: FastifyServerOptions['logger'] = {
     level: config.logLevel,
     redact: { paths: REDACTED, censor: '[hidden]' },
     ...(options.logStream ? { stream: options.logStream } : {}),
   };
   const app = Fastify({ logger, routerOptions: { ignoreTrailingSlash: true }, trustProxy: false });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
   const db = await openDatabase(config.databaseUrl);
   app.addHook('onClose', async () => db.destroy());
   const otpSender = options.otpSender ?? new OutboxOtpSender(config.otpOutboxFile);
@@ -129,12 +146,11 @@ export async function buildApp(
       api.addHook('onRequest', async (_request, reply) => {
         reply.headers(API_SECURITY_HEADERS);
       });
-      authRoutes(api, context);
-      settingsRoutes(api, context);
-      marketRoutes(api, context);
+      for (const routesOf of PUBLIC_ROUTES) await api.register(async (scope) => routesOf(scope, context));
+      await api.register(signedInScope(context, [...SIGNED_IN_ROUTES, ...(options.signedInRoutes ?? [])]));
     },
     { prefix: '/api' },
   );
   await clientPages(app, config.clientDir);
-  return { app, db, otpSender };
+  return { app, db, otpSender, routes };
 }

@@ -63,15 +63,21 @@ export async function requireCaller(db: Db, request: FastifyRequest): Promise<Ca
 const SESSION_CHECK_MS = 5000;
 const checkedSessions = new Map<string, { userId: string; expiresAt: number; checkedAt: number }>();
 
-/** The caller's account id; refused like `requireCaller`, from a check at most a few seconds old. */
-export async function requireSignedIn(db: Db, request: FastifyRequest): Promise<{ userId: string }> {
+/** Who is calling: the account and the hash of the token it called with. */
+export interface SignedIn {
+  userId: string;
+  tokenHash: string;
+}
+
+/** The caller's account; refused like `requireCaller`, from a check at most a few seconds old. */
+export async function requireSignedIn(db: Db, request: FastifyRequest): Promise<SignedIn> {
   const token = bearerToken(request);
   if (!token) throw refuse.unauthorized();
   const tokenHash = sha256(token);
   const now = Date.now();
   const known = checkedSessions.get(tokenHash);
   if (known && now - known.checkedAt < SESSION_CHECK_MS && now < known.expiresAt)
-    return { userId: known.userId };
+    return { userId: known.userId, tokenHash };
   checkedSessions.delete(tokenHash);
   const caller = await requireCaller(db, request);
   const session = await db
@@ -85,7 +91,7 @@ export async function requireSignedIn(db: Db, request: FastifyRequest): Promise<
     expiresAt: Date.parse(session.expires_at),
     checkedAt: now,
   });
-  return { userId: caller.user.id };
+  return { userId: caller.user.id, tokenHash };
 }
 
 /** Forgets the checked sessions of an account (ended, or the account blocked). */

@@ -10,7 +10,7 @@ import {
   spendPasswordCheck,
 } from '../accounts/passwords';
 import { normalisePhone } from '../accounts/phone';
-import { endSessions, openSession, requireCaller, userOfToken } from '../accounts/sessions';
+import { openSession, userOfToken } from '../accounts/sessions';
 import { userRecord } from '../accounts/userRecord';
 import { accepted, refuse } from '../http';
 import { readSettings } from '../settings';
@@ -19,7 +19,7 @@ import { type AppContext, bodyOf, text } from './context';
 const INVALID_PHONE = 'Please enter a valid mobile number';
 const BAD_CREDENTIALS = 'Invalid mobile number or password';
 
-const password = (what: string) =>
+export const password = (what: string) =>
   text(what)
     .min(PASSWORD_MIN, 'Enter a password with length at least 6')
     .max(PASSWORD_MAX, `A password can have at most ${PASSWORD_MAX} characters`);
@@ -35,11 +35,6 @@ const registerBody = z.object({
   password: password('The password'),
 });
 const verifyOtpBody = z.object({ otp: text('The code'), token: text('The token') });
-const changePasswordBody = z.object({
-  oldPassword: text('The current password'),
-  newPassword: password('The new password'),
-});
-const deleteDataBody = z.object({ phone: text('The mobile number') });
 
 function phoneOrRefuse(typed: string): string {
   const phone = normalisePhone(typed);
@@ -47,6 +42,7 @@ function phoneOrRefuse(typed: string): string {
   return phone;
 }
 
+/** The sign-in routes: open to callers without a token. */
 export function authRoutes(app: FastifyInstance, { db, config, otpSender }: AppContext): void {
   // Guessing is limited per address and number together: a guesser is slowed down without locking
   // the number's owner out on another connection.
@@ -146,45 +142,5 @@ export function authRoutes(app: FastifyInstance, { db, config, otpSender }: AppC
       .executeTakeFirstOrThrow();
     const token = await openSession(db, user.id, sessionTtl);
     return accepted('OTP verified', { ...userRecord(user), token });
-  });
-
-  app.put('/auth/change-password/', { config: signInLimit }, async (request) => {
-    const caller = await requireCaller(db, request);
-    const body = bodyOf(changePasswordBody, request);
-    if (!(await passwordMatches(caller.user.password_hash, body.oldPassword))) {
-      throw refuse.badRequest('Your current password is not correct');
-    }
-    const passwordHash = await hashPassword(body.newPassword);
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('users')
-        .set((eb) => ({ password_hash: passwordHash, updated_at: nowIso(), version: eb('version', '+', 1) }))
-        .where('id', '=', caller.user.id)
-        .execute();
-      // The caller stays signed in; every other session of the account ends.
-      await endSessions(trx, caller.user.id, caller.tokenHash);
-    });
-    return accepted('Password updated successfully', {});
-  });
-
-  app.post('/auth/delete-data/', async (request) => {
-    const caller = await requireCaller(db, request);
-    const phone = normalisePhone(bodyOf(deleteDataBody, request).phone);
-    if (phone !== caller.user.phone) {
-      throw refuse.forbidden("You can only ask to delete your own account's data");
-    }
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('deletion_requests')
-        .values({ id: newId(), user_id: caller.user.id, phone, created_at: nowIso() })
-        .execute();
-      await endSessions(trx, caller.user.id);
-    });
-    return accepted('Your request to delete your data has been received', {});
-  });
-
-  app.get('/profile/', async (request) => {
-    const caller = await requireCaller(db, request);
-    return accepted('Profile fetched', userRecord(caller.user));
   });
 }

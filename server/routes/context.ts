@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { OtpSender } from '../accounts/otp';
 import type { ServerConfig } from '../config';
@@ -13,6 +13,9 @@ export interface AppContext {
   /** The service's clock; market times are checked against it. */
   clock: () => Date;
 }
+
+/** One area's routes, registered into the scope they belong to. */
+export type RouteModule = (app: FastifyInstance, context: AppContext) => void | Promise<void>;
 
 /** The request body checked against its schema; the first problem is the refusal's message. */
 export function bodyOf<T extends z.ZodType>(schema: T, request: FastifyRequest): z.infer<T> {

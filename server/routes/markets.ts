@@ -1,19 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { newId, nowIso } from '../accounts/ids';
-import { requireSignedIn } from '../accounts/sessions';
 import { accepted, refuse } from '../http';
 import { bidList, bidShapeProblem } from '../markets/bidRules';
 import { MarketBoard } from '../markets/marketBoard';
 import { isBefore, serviceNow, todaysTimes } from '../markets/marketClock';
 import { type AppContext, bodyOf } from './context';
+import { callerOf } from './signedIn';
 
 const MAIN = 'main';
 
 export function marketRoutes(app: FastifyInstance, { db, config, clock }: AppContext): void {
   const board = new MarketBoard(db);
 
-  app.get('/game/', async (request, reply) => {
-    await requireSignedIn(db, request);
+  app.get('/game/', async (_request, reply) => {
     const now = serviceNow(config.marketTimeZone, clock());
     // The list is the same for every caller: its JSON is written once and sent as it is.
     const records = await board.records(MAIN, now.date);
@@ -24,7 +23,7 @@ export function marketRoutes(app: FastifyInstance, { db, config, clock }: AppCon
   // A list of bids is taken whole or not at all: every bid is checked at the service's clock, then
   // the total is debited by one conditional update, so lists sent at once can never overdraw.
   app.post('/bet/', async (request, reply) => {
-    const { userId } = await requireSignedIn(db, request);
+    const { userId } = callerOf(request);
     const bids = bodyOf(bidList, request);
     if (bids.some((bid) => bid.userId !== userId)) throw refuse.forbidden('You can only bid for yourself');
 
