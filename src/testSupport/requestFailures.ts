@@ -16,30 +16,35 @@ export interface Trouble {
   readonly body?: string;
   /** The device store fails to open, as a platform store can. */
   readonly brokenStore?: boolean;
+  /** What the client says of it, for features that show the network's own words. */
+  readonly networkText?: string;
 }
 
-export const NO_ANSWER: Trouble = { name: 'no server answering' };
-export const UNREADABLE_REFUSAL: Trouble = {
-  name: 'a refusal whose body is a proxy page',
-  status: 502,
-  body: '<h1>Bad gateway</h1>',
-};
-export const BROKEN_STORE: Trouble = {
-  name: 'a device store that cannot be opened',
-  status: 200,
-  body: '{"message":"ok","data":{}}',
-  brokenStore: true,
-};
-/** An accepted answer whose payload (JSON text) the controller cannot map. */
-export const acceptedPayload = (payload: string): Trouble => ({
-  name: `an accepted answer with the payload ${payload}`,
-  status: 200,
-  body: `{"message":"ok","data":${payload}}`,
-});
-
-/** The texts the client gives for those troubles where a feature shows the network's own words. */
-export const NO_ANSWER_TEXT = new ServerUnreachableError().message;
-export const UNREADABLE_TEXT = new UnreadableAnswerError(502).message;
+/** The troubles every controller is checked against. */
+export const troubles = {
+  noAnswer: {
+    name: 'no server answering',
+    networkText: new ServerUnreachableError().message,
+  },
+  unreadableRefusal: {
+    name: 'a refusal whose body is a proxy page',
+    status: 502,
+    body: '<h1>Bad gateway</h1>',
+    networkText: new UnreadableAnswerError(502).message,
+  },
+  brokenStore: {
+    name: 'a device store that cannot be opened',
+    status: 200,
+    body: '{"message":"ok","data":{}}',
+    brokenStore: true,
+  },
+  /** An accepted answer whose payload (JSON text) the controller cannot map. */
+  accepted: (payload: string): Trouble => ({
+    name: `an accepted answer with the payload ${payload}`,
+    status: 200,
+    body: `{"message":"ok","data":${payload}}`,
+  }),
+} satisfies Record<string, Trouble | ((payload: string) => Trouble)>;
 
 // Fails the way a platform store does, with a JavaScript error text no user should read.
 const brokenStore: KeyValueStore = {

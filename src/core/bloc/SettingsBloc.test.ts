@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { statesOf } from '../../testSupport/blocStates';
 import { controllerTestServer } from '../../testSupport/controllerTest';
-import {
-  acceptedPayload,
-  BROKEN_STORE,
-  itFailsCleanly,
-  NO_ANSWER,
-  UNREADABLE_REFUSAL,
-} from '../../testSupport/requestFailures';
+import { itFailsCleanly, troubles } from '../../testSupport/requestFailures';
 import { answering } from '../../testSupport/scriptedServer';
 import { LoadSettings, SettingsBloc, SettingsFailed, SettingsLoading, SettingsSuccess } from './SettingsBloc';
 
@@ -34,13 +28,13 @@ describe('SettingsBloc', () => {
     event: () => new LoadSettings(),
     loading: SettingsLoading,
     cases: [
-      [NO_ANSWER, new SettingsFailed()],
-      [UNREADABLE_REFUSAL, new SettingsFailed()],
+      [troubles.noAnswer, new SettingsFailed()],
+      [troubles.unreadableRefusal, new SettingsFailed()],
       [
-        acceptedPayload('{"upiEnable":true,"enableUPI":true,"enablePaymentGatway":true}'),
+        troubles.accepted('{"upiEnable":true,"enableUPI":true,"enablePaymentGatway":true}'),
         new SettingsFailed(),
       ],
-      [BROKEN_STORE, new SettingsFailed()],
+      [troubles.brokenStore, new SettingsFailed()],
     ],
   });
 });

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { controllerTestServer } from '../../../testSupport/controllerTest';
-import {
-  acceptedPayload,
-  BROKEN_STORE,
-  itFailsCleanly,
-  NO_ANSWER,
-  NO_ANSWER_TEXT,
-  UNREADABLE_REFUSAL,
-  UNREADABLE_TEXT,
-} from '../../../testSupport/requestFailures';
+import { itFailsCleanly, troubles } from '../../../testSupport/requestFailures';
 import {
   CheckUserBloc,
   CheckUserEventStarted,
@@ -42,10 +34,10 @@ describe('CheckUserBloc', () => {
     loading: CheckUserLoading,
     overlay: 'verifying mobile number',
     cases: [
-      [NO_ANSWER, new CheckUserFailed(NO_ANSWER_TEXT)],
-      [UNREADABLE_REFUSAL, new CheckUserFailed(UNREADABLE_TEXT)],
-      [acceptedPayload('"yes"'), new CheckUserFailed('Something went wrong')],
-      [BROKEN_STORE, new CheckUserFailed('Something went wrong')],
+      [troubles.noAnswer, new CheckUserFailed(troubles.noAnswer.networkText)],
+      [troubles.unreadableRefusal, new CheckUserFailed(troubles.unreadableRefusal.networkText)],
+      [troubles.accepted('"yes"'), new CheckUserFailed('Something went wrong')],
+      [troubles.brokenStore, new CheckUserFailed('Something went wrong')],
     ],
   });
 });

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../../testSupport/apiServer';
 import { controllerTestServer, freshPhone } from '../../../testSupport/controllerTest';
-import {
-  BROKEN_STORE,
-  itFailsCleanly,
-  NO_ANSWER,
-  UNREADABLE_REFUSAL,
-} from '../../../testSupport/requestFailures';
+import { itFailsCleanly, troubles } from '../../../testSupport/requestFailures';
 import { LoginBloc, LoginFailed, LoginFetchProfile } from '../../login/bloc/LoginBloc';
 import { RegisterBloc, RegisterUserEvent } from '../../register/bloc/RegisterBloc';
 import {
@@ -44,9 +39,9 @@ describe('DeleteDataBloc', () => {
     loading: DeleteDataLoading,
     overlay: 'Requesting to delete data',
     cases: [
-      [NO_ANSWER, new DeleteDataFailed('Something Went wrong')],
-      [UNREADABLE_REFUSAL, new DeleteDataFailed('Something Went wrong')],
-      [BROKEN_STORE, new DeleteDataFailed('Something Went wrong')],
+      [troubles.noAnswer, new DeleteDataFailed('Something Went wrong')],
+      [troubles.unreadableRefusal, new DeleteDataFailed('Something Went wrong')],
+      [troubles.brokenStore, new DeleteDataFailed('Something Went wrong')],
     ],
   });
 });

@@ -3,12 +3,7 @@ import { LocalStorage } from '../../../core/services/LocalStorage';
 import { LoadingOverlay } from '../../../core/widgets/LoadingOverlay';
 import { statesOf } from '../../../testSupport/blocStates';
 import { controllerTestServer, demoSignedIn, TEN_AM } from '../../../testSupport/controllerTest';
-import {
-  BROKEN_STORE,
-  itFailsCleanly,
-  NO_ANSWER,
-  UNREADABLE_REFUSAL,
-} from '../../../testSupport/requestFailures';
+import { itFailsCleanly, troubles } from '../../../testSupport/requestFailures';
 import { answering } from '../../../testSupport/scriptedServer';
 import { type BettingHistoryFields, BettingHistoryModel } from '../models/BettingHistoryModel';
 import {
@@ -103,9 +98,9 @@ describe('CreateBidBloc', () => {
     loading: CreateBidLoading,
     overlay: 'Creating bet',
     cases: [
-      [NO_ANSWER, new CreateBidFailed('Sometghing went wrong')],
-      [UNREADABLE_REFUSAL, new CreateBidFailed('Sometghing went wrong')],
-      [BROKEN_STORE, new CreateBidFailed('Sometghing went wrong')],
+      [troubles.noAnswer, new CreateBidFailed('Sometghing went wrong')],
+      [troubles.unreadableRefusal, new CreateBidFailed('Sometghing went wrong')],
+      [troubles.brokenStore, new CreateBidFailed('Sometghing went wrong')],
     ],
   });
 });

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { statesOf } from '../../../testSupport/blocStates';
 import { controllerTestServer, demoSignedIn, TEN_AM } from '../../../testSupport/controllerTest';
-import {
-  acceptedPayload,
-  BROKEN_STORE,
-  itFailsCleanly,
-  NO_ANSWER,
-  NO_ANSWER_TEXT,
-  UNREADABLE_REFUSAL,
-  UNREADABLE_TEXT,
-} from '../../../testSupport/requestFailures';
+import { itFailsCleanly, troubles } from '../../../testSupport/requestFailures';
 import { answering } from '../../../testSupport/scriptedServer';
 import { HomeBloc, HomeFailed, HomeLoading, HomeSuccess, LoadGame } from './HomeBloc';
 
@@ -48,13 +40,13 @@ describe('HomeBloc', () => {
     event: () => new LoadGame(),
     loading: HomeLoading,
     cases: [
-      [NO_ANSWER, new HomeFailed(NO_ANSWER_TEXT)],
-      [UNREADABLE_REFUSAL, new HomeFailed(UNREADABLE_TEXT)],
+      [troubles.noAnswer, new HomeFailed(troubles.noAnswer.networkText)],
+      [troubles.unreadableRefusal, new HomeFailed(troubles.unreadableRefusal.networkText)],
       [
-        acceptedPayload('[{"todayResult":{"timestamp":"yesterday"}}]'),
+        troubles.accepted('[{"todayResult":{"timestamp":"yesterday"}}]'),
         new HomeFailed('Sometghing went wrong'),
       ],
-      [BROKEN_STORE, new HomeFailed('Sometghing went wrong')],
+      [troubles.brokenStore, new HomeFailed('Sometghing went wrong')],
     ],
   });
 });

@@ -5,13 +5,7 @@ import { LocalStorage } from '../../../core/services/LocalStorage';
 import { DEMO } from '../../../testSupport/apiServer';
 import { statesOf } from '../../../testSupport/blocStates';
 import { controllerTestServer, signIn } from '../../../testSupport/controllerTest';
-import {
-  acceptedPayload,
-  BROKEN_STORE,
-  itFailsCleanly,
-  NO_ANSWER,
-  UNREADABLE_REFUSAL,
-} from '../../../testSupport/requestFailures';
+import { itFailsCleanly, troubles } from '../../../testSupport/requestFailures';
 import { answering } from '../../../testSupport/scriptedServer';
 import {
   LoginBloc,
@@ -78,11 +72,11 @@ describe('LoginBloc', () => {
       loading: LoginLoading,
       overlay: 'Logging',
       cases: [
-        [NO_ANSWER, new LoginFailed('Something went wrong')],
-        [UNREADABLE_REFUSAL, new LoginFailed('Something went wrong')],
-        [acceptedPayload('{"id":"u1","name":"A"}'), new LoginFailed('Something went wrong')],
+        [troubles.noAnswer, new LoginFailed('Something went wrong')],
+        [troubles.unreadableRefusal, new LoginFailed('Something went wrong')],
+        [troubles.accepted('{"id":"u1","name":"A"}'), new LoginFailed('Something went wrong')],
         [
-          acceptedPayload('{"wallet":"120","tokens":{"accessToken":"t"}}'),
+          troubles.accepted('{"wallet":"120","tokens":{"accessToken":"t"}}'),
           new LoginFailed('Something went wrong'),
         ],
       ],
@@ -95,10 +89,10 @@ describe('LoginBloc', () => {
       event: () => new LoginFetchProfile(),
       loading: LoginLoading,
       cases: [
-        [NO_ANSWER, new LoginFailed('Something went wrong')],
-        [UNREADABLE_REFUSAL, new LoginFailed('Something went wrong')],
-        [acceptedPayload('[]'), new LoginFailed('Something went wrong')],
-        [BROKEN_STORE, new LoginFailed('Something went wrong')],
+        [troubles.noAnswer, new LoginFailed('Something went wrong')],
+        [troubles.unreadableRefusal, new LoginFailed('Something went wrong')],
+        [troubles.accepted('[]'), new LoginFailed('Something went wrong')],
+        [troubles.brokenStore, new LoginFailed('Something went wrong')],
       ],
     });
   });

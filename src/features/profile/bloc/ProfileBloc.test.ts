@@ -2,14 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthApiServices } from '../../../core/services/AuthApiServices';
 import { LocalStorage } from '../../../core/services/LocalStorage';
 import { controllerTestServer, freshPhone, signIn } from '../../../testSupport/controllerTest';
-import {
-  BROKEN_STORE,
-  itFailsCleanly,
-  NO_ANSWER,
-  NO_ANSWER_TEXT,
-  UNREADABLE_REFUSAL,
-  UNREADABLE_TEXT,
-} from '../../../testSupport/requestFailures';
+import { itFailsCleanly, troubles } from '../../../testSupport/requestFailures';
 import { LoginBloc, LoginFailed, LoginFetchProfile, LoginSuccess } from '../../login/bloc/LoginBloc';
 import { RegisterBloc, RegisterUserEvent } from '../../register/bloc/RegisterBloc';
 import { ProfileBloc, ProfileFailed, ProfileLoaded, ProfileLoading, UpdatePassword } from './ProfileBloc';
@@ -55,9 +48,9 @@ describe('ProfileBloc', () => {
     loading: ProfileLoading,
     overlay: 'Updating Password',
     cases: [
-      [NO_ANSWER, new ProfileFailed(NO_ANSWER_TEXT)],
-      [UNREADABLE_REFUSAL, new ProfileFailed(UNREADABLE_TEXT)],
-      [BROKEN_STORE, new ProfileFailed('Something went wrong')],
+      [troubles.noAnswer, new ProfileFailed(troubles.noAnswer.networkText)],
+      [troubles.unreadableRefusal, new ProfileFailed(troubles.unreadableRefusal.networkText)],
+      [troubles.brokenStore, new ProfileFailed('Something went wrong')],
     ],
   });
 });

@@ -2,14 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setAppConfig } from '../../../config';
 import { LocalStorage } from '../../../core/services/LocalStorage';
 import { controllerTestServer, freshPhone } from '../../../testSupport/controllerTest';
-import {
-  acceptedPayload,
-  itFailsCleanly,
-  NO_ANSWER,
-  NO_ANSWER_TEXT,
-  UNREADABLE_REFUSAL,
-  UNREADABLE_TEXT,
-} from '../../../testSupport/requestFailures';
+import { itFailsCleanly, troubles } from '../../../testSupport/requestFailures';
 import { LoginBloc, LoginFetchProfile, LoginSuccess } from '../../login/bloc/LoginBloc';
 import {
   RegisterBloc,
@@ -63,10 +56,13 @@ describe('RegisterBloc', () => {
     loading: RegisterLoading,
     overlay: 'Creating User',
     cases: [
-      [NO_ANSWER, new RegisterFailed(NO_ANSWER_TEXT)],
-      [UNREADABLE_REFUSAL, new RegisterFailed(UNREADABLE_TEXT)],
-      [acceptedPayload('{"id":"u1"}'), new RegisterFailed('Something went wrong')],
-      [acceptedPayload('{"id":5,"tokens":{"accessToken":"t"}}'), new RegisterFailed('Something went wrong')],
+      [troubles.noAnswer, new RegisterFailed(troubles.noAnswer.networkText)],
+      [troubles.unreadableRefusal, new RegisterFailed(troubles.unreadableRefusal.networkText)],
+      [troubles.accepted('{"id":"u1"}'), new RegisterFailed('Something went wrong')],
+      [
+        troubles.accepted('{"id":5,"tokens":{"accessToken":"t"}}'),
+        new RegisterFailed('Something went wrong'),
+      ],
     ],
   });
 });

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStorage } from '../../../core/services/LocalStorage';
 import { controllerTestServer, freshPhone } from '../../../testSupport/controllerTest';
-import {
-  acceptedPayload,
-  BROKEN_STORE,
-  itFailsCleanly,
-  NO_ANSWER,
-  NO_ANSWER_TEXT,
-  UNREADABLE_REFUSAL,
-  UNREADABLE_TEXT,
-} from '../../../testSupport/requestFailures';
+import { itFailsCleanly, troubles } from '../../../testSupport/requestFailures';
 import { RegisterBloc, RegisterUserEvent } from '../../register/bloc/RegisterBloc';
 import {
   VerifyOtpBloc,
@@ -51,10 +43,10 @@ describe('VerifyOtpBloc', () => {
     loading: VerifyOtpLoading,
     overlay: 'Verifying OTP',
     cases: [
-      [NO_ANSWER, new VerifyOtpFailed(NO_ANSWER_TEXT)],
-      [UNREADABLE_REFUSAL, new VerifyOtpFailed(UNREADABLE_TEXT)],
-      [acceptedPayload('{"token":5}'), new VerifyOtpFailed('Something went wrong')],
-      [BROKEN_STORE, new VerifyOtpFailed('Something went wrong')],
+      [troubles.noAnswer, new VerifyOtpFailed(troubles.noAnswer.networkText)],
+      [troubles.unreadableRefusal, new VerifyOtpFailed(troubles.unreadableRefusal.networkText)],
+      [troubles.accepted('{"token":5}'), new VerifyOtpFailed('Something went wrong')],
+      [troubles.brokenStore, new VerifyOtpFailed('Something went wrong')],
     ],
   });
 });
