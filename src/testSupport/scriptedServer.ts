@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setAppConfig } from '../config';
 
 export interface SeenRequest {
   method: string;
@@ -44,4 +45,11 @@ export function answer(status: number, body: string, contentType = 'application/
     response.writeHead(status, { 'content-type': contentType });
     response.end(body);
   };
+}
+
+/** A scripted server that gives every request the same answer, with the client pointed at it. */
+export async function answering(status: number, body: string) {
+  const scripted = await scriptedServer(answer(status, body));
+  setAppConfig({ serverBaseUrl: scripted.url });
+  return scripted;
 }

@@ -1,8 +1,7 @@
-import { asJsonMap } from '../models/json';
 import { SettingModel } from '../models/SettingModel';
 import { ApiServices } from '../services/ApiServices';
-import { debugLog } from '../services/debugLog';
 import { Bloc } from './Bloc';
+import { request } from './request';
 
 export class LoadSettings {}
 
@@ -21,19 +20,15 @@ export class SettingsBloc extends Bloc<LoadSettings, SettingsState> {
     this.on(LoadSettings, (_event, emit) => this.onLoadSettings(emit));
   }
 
-  private async onLoadSettings(emit: (state: SettingsState) => void): Promise<void> {
-    emit(new SettingsLoading());
-    try {
-      const result = await new ApiServices().getRequest('setting/');
-      if (!result.success) {
-        emit(new SettingsFailed());
-        return;
-      }
-      emit(new SettingsSuccess(SettingModel.fromMap(asJsonMap(result.data.data, 'The settings payload'))));
-    } catch (error) {
-      debugLog('settings not loaded----->', error);
-      emit(new SettingsFailed());
-    }
+  private onLoadSettings(emit: (state: SettingsState) => void): Promise<void> {
+    // The failure is silent: screens fall back to absent settings.
+    return request(emit, {
+      loading: SettingsLoading,
+      call: () => new ApiServices().getRequest('setting/'),
+      success: (answer) => new SettingsSuccess(SettingModel.fromMap(answer.data.data)),
+      failed: SettingsFailed,
+      fixedText: '',
+    });
   }
 }
 

@@ -55,6 +55,27 @@ export function parseIsoDate(text: string): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+/** Reads one key of a JSON object into a field's value; a value of the wrong JSON type throws. */
+export type Reader<T> = (map: JsonMap, key: string) => T;
+
+/** The same reader for a key that must be present. */
+export function required<T>(reader: Reader<T | undefined>): Reader<T> {
+  return (map, key) => {
+    const value = reader(map, key);
+    if (value === undefined) throw new JsonFormatError(`"${key}" is required`);
+    return value;
+  };
+}
+
+/** A text that must be one of `values`. */
+export function oneOf<const V extends string>(values: readonly V[]): Reader<V | undefined> {
+  return (map, key) => {
+    const value = read.string(map, key);
+    if (value === undefined || (values as readonly string[]).includes(value)) return value as V | undefined;
+    throw new JsonFormatError(`"${key}" should be one of ${values.map((v) => `"${v}"`).join(', ')}`);
+  };
+}
+
 export const read = {
   string(map: JsonMap, key: string): string | undefined {
     const value = present(map, key);
@@ -83,6 +104,14 @@ export const read = {
   requiredBoolean(map: JsonMap, key: string): boolean {
     const value = read.boolean(map, key);
     if (value === undefined) throw new JsonFormatError(`"${key}" is required`);
+    return value;
+  },
+  texts(map: JsonMap, key: string): string[] | undefined {
+    const value = present(map, key);
+    if (value === undefined) return undefined;
+    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+      throw wrongType(key, 'a list of texts', value);
+    }
     return value;
   },
   dateTime(map: JsonMap, key: string): Date | undefined {

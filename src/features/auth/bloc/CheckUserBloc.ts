@@ -1,6 +1,7 @@
 import { Bloc } from '../../../core/bloc/Bloc';
+import { request } from '../../../core/bloc/request';
+import { JsonFormatError } from '../../../core/models/json';
 import { ApiServices } from '../../../core/services/ApiServices';
-import { LoadingOverlay } from '../../../core/widgets/LoadingOverlay';
 
 export class CheckUserEventStarted {
   constructor(readonly phone: string) {}
@@ -26,23 +27,19 @@ export class CheckUserBloc extends Bloc<CheckUserEventStarted, CheckUserState> {
     this.on(CheckUserEventStarted, (event, emit) => this.onCheckUserEventStarted(event, emit));
   }
 
-  private async onCheckUserEventStarted(event: CheckUserEventStarted, emit: (s: CheckUserState) => void) {
-    LoadingOverlay.show('verifying mobile number');
-    emit(new CheckUserLoading());
-    try {
-      const result = await new ApiServices().postRequest({ phone: event.phone }, 'auth/checkUserPhone/');
-      if (result.success) {
-        const registered = result.data.data;
-        if (typeof registered !== 'boolean')
-          throw new Error('The server did not say whether the number is registered');
-        emit(new CheckUserLoaded(registered, event.phone));
-      } else {
-        emit(new CheckUserFailed(result.message));
-      }
-    } catch (error) {
-      emit(new CheckUserFailed((error as Error).message));
-    } finally {
-      LoadingOverlay.dismiss();
-    }
+  private onCheckUserEventStarted(event: CheckUserEventStarted, emit: (s: CheckUserState) => void) {
+    return request(emit, {
+      loading: CheckUserLoading,
+      overlay: 'verifying mobile number',
+      call: () => new ApiServices().postRequest({ phone: event.phone }, 'auth/checkUserPhone/'),
+      success: (answer) => {
+        const registered = answer.data.data;
+        if (typeof registered !== 'boolean') throw new JsonFormatError('"data" is not true or false');
+        return new CheckUserLoaded(registered, event.phone);
+      },
+      failed: CheckUserFailed,
+      fixedText: 'Something went wrong',
+      networkText: true,
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { Bloc } from '../../../core/bloc/Bloc';
+import { request } from '../../../core/bloc/request';
 import { ApiServices } from '../../../core/services/ApiServices';
-import { LoadingOverlay } from '../../../core/widgets/LoadingOverlay';
 
 export class DeleteUserProfile {
   constructor(readonly phone: string) {}
@@ -21,16 +21,14 @@ export class DeleteDataBloc extends Bloc<DeleteUserProfile, DeleteDataState> {
     this.on(DeleteUserProfile, (event, emit) => this.onDeleteUserProfile(event, emit));
   }
 
-  private async onDeleteUserProfile(event: DeleteUserProfile, emit: (s: DeleteDataState) => void) {
-    emit(new DeleteDataLoading());
-    LoadingOverlay.show('Requesting to delete data');
-    try {
-      const result = await new ApiServices().postRequest({ phone: event.phone }, 'auth/delete-data/');
-      LoadingOverlay.dismiss();
-      emit(result.success ? new DeleteDataSuccess() : new DeleteDataFailed(result.message));
-    } catch {
-      LoadingOverlay.dismiss();
-      emit(new DeleteDataFailed('Something Went wrong'));
-    }
+  private onDeleteUserProfile(event: DeleteUserProfile, emit: (s: DeleteDataState) => void) {
+    return request(emit, {
+      loading: DeleteDataLoading,
+      overlay: 'Requesting to delete data',
+      call: () => new ApiServices().postRequest({ phone: event.phone }, 'auth/delete-data/'),
+      success: () => new DeleteDataSuccess(),
+      failed: DeleteDataFailed,
+      fixedText: 'Something Went wrong',
+    });
   }
 }

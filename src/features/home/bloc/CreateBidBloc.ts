@@ -1,7 +1,6 @@
 import { Bloc } from '../../../core/bloc/Bloc';
+import { request } from '../../../core/bloc/request';
 import { ApiServices } from '../../../core/services/ApiServices';
-import { debugLog } from '../../../core/services/debugLog';
-import { LoadingOverlay } from '../../../core/widgets/LoadingOverlay';
 import type { BettingHistoryModel } from '../models/BettingHistoryModel';
 
 export class CreateBidRequest {
@@ -24,20 +23,18 @@ export class CreateBidBloc extends Bloc<CreateBidRequest, CreateBidState> {
     this.on(CreateBidRequest, (event, emit) => this.onCreateBidRequest(event, emit));
   }
 
-  private async onCreateBidRequest(event: CreateBidRequest, emit: (s: CreateBidState) => void) {
-    emit(new CreateBidLoading());
-    LoadingOverlay.show('Creating bet');
-    try {
-      const result = await new ApiServices().postRequest(
-        event.bids.map((bid) => bid.toMap()),
-        'bet/',
-      );
-      emit(result.success ? new CreateBidLoaded() : new CreateBidFailed(result.message));
-    } catch (error) {
-      debugLog('bid submission failed----->', error);
-      emit(new CreateBidFailed('Sometghing went wrong'));
-    } finally {
-      LoadingOverlay.dismiss();
-    }
+  private onCreateBidRequest(event: CreateBidRequest, emit: (s: CreateBidState) => void) {
+    return request(emit, {
+      loading: CreateBidLoading,
+      overlay: 'Creating bet',
+      call: () =>
+        new ApiServices().postRequest(
+          event.bids.map((bid) => bid.toMap()),
+          'bet/',
+        ),
+      success: () => new CreateBidLoaded(),
+      failed: CreateBidFailed,
+      fixedText: 'Sometghing went wrong',
+    });
   }
 }

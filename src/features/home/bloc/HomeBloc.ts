@@ -1,7 +1,7 @@
 import { Bloc } from '../../../core/bloc/Bloc';
+import { request } from '../../../core/bloc/request';
+import { JsonFormatError } from '../../../core/models/json';
 import { ApiServices } from '../../../core/services/ApiServices';
-import { debugLog } from '../../../core/services/debugLog';
-import { failureText } from '../../../core/services/serverExchange';
 import { GameModel } from '../models/GameModel';
 
 export class LoadGame {}
@@ -24,20 +24,18 @@ export class HomeBloc extends Bloc<LoadGame, HomeState> {
     this.on(LoadGame, (_event, emit) => this.onLoadGame(emit));
   }
 
-  private async onLoadGame(emit: (s: HomeState) => void) {
-    emit(new HomeLoading());
-    try {
-      const result = await new ApiServices().getRequest('game/');
-      if (!result.success) {
-        emit(new HomeFailed(result.message));
-        return;
-      }
-      const list = result.data.data;
-      if (!Array.isArray(list)) throw new TypeError('"data" is not a list of markets');
-      emit(new HomeSuccess(list.map((market) => GameModel.fromJson(market))));
-    } catch (error) {
-      debugLog('markets failed----->', error);
-      emit(new HomeFailed(failureText(error, 'Sometghing went wrong')));
-    }
+  private onLoadGame(emit: (s: HomeState) => void) {
+    return request(emit, {
+      loading: HomeLoading,
+      call: () => new ApiServices().getRequest('game/'),
+      success: (answer) => {
+        const list = answer.data.data;
+        if (!Array.isArray(list)) throw new JsonFormatError('"data" is not a list of markets');
+        return new HomeSuccess(list.map((market) => GameModel.fromJson(market)));
+      },
+      failed: HomeFailed,
+      fixedText: 'Sometghing went wrong',
+      networkText: true,
+    });
   }
 }

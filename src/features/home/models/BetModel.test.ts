@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BetModel } from './BetModel';
-import { BettingHistoryModel } from './BettingHistoryModel';
 
-describe('bid records', () => {
+describe('BetModel', () => {
   it.each([
     [{ betType: 'Triple Pana', betNumber: [0] }, ['000']],
     [{ betType: 'Triple Pana', betNumber: ['0'] }, ['000']],
@@ -21,19 +20,22 @@ describe('bid records', () => {
     expect(() => BetModel.fromJson(map)).toThrow();
   });
 
-  it('writes a bid to send with its six keys in order', () => {
-    const bid = new BettingHistoryModel({
+  it('writes its nine keys in order and is equal over all of them', () => {
+    const map = {
+      _id: 'b1',
       userId: 'u1',
       gameName: 'CITY DAY',
       betType: 'Triple Pana',
       betAmount: 10,
-      betNumber: ['000'],
-      betTime: 'Close',
-    });
-    expect(bid.toJson()).toBe(
-      '{"userId":"u1","gameName":"CITY DAY","betType":"Triple Pana","betAmount":10,"betNumber":["000"],"betTime":"Close"}',
-    );
-    expect(bid.equals(new BettingHistoryModel({ ...bid, betNumber: ['000'] }))).toBe(true);
-    expect(bid.equals(new BettingHistoryModel({ ...bid, betNumber: ['111'] }))).toBe(false);
+      betNumber: [0],
+      betTime: 'Open',
+      timestamp: '2026-12-21T04:10:00.000Z',
+      __v: 0,
+    };
+    const bet = BetModel.fromJson(map);
+    expect(Object.entries(bet.toMap())).toStrictEqual(Object.entries({ ...map, betNumber: ['000'] }));
+    expect(bet.equals(BetModel.fromJson(bet.toMap()))).toBe(true);
+    expect(bet.equals(BetModel.fromJson({ ...map, __v: 1 }))).toBe(false);
+    expect(bet.equals(BetModel.fromJson({ ...map, timestamp: '2026-12-21T04:10:00.001Z' }))).toBe(false);
   });
 });

@@ -1,71 +1,34 @@
-import { asJsonMap, JsonFormatError, type JsonMap, read } from '../../../core/models/json';
+import { JsonFormatError, type JsonMap, read } from '../../../core/models/json';
+import { type FieldsOf, field, record } from '../../../core/models/record';
 
-export interface BetFields {
-  id?: string;
-  userId?: string;
-  gameName?: string;
-  betType?: string;
-  betAmount?: number;
-  betNumber: string[];
-  betTime?: string;
-  timestamp?: Date;
-  iV?: number;
+/** The numbers of a bid as texts; a triple zero may come back as the number 0, and is the pana "000". */
+function betNumbers(map: JsonMap, key: string): string[] {
+  const numbers = map[key];
+  if (!Array.isArray(numbers)) throw new JsonFormatError(`"${key}" should be a list`);
+  const betType = read.string(map, 'betType');
+  if (numbers.length > 0 && betType === undefined) throw new JsonFormatError('"betType" is required');
+  return numbers.map((number) =>
+    betType === 'Triple Pana' && (number === 0 || number === '0') ? '000' : String(number),
+  );
 }
 
+const betFields = {
+  id: field('_id', read.string),
+  userId: field('userId', read.string),
+  gameName: field('gameName', read.string),
+  betType: field('betType', read.string),
+  betAmount: field('betAmount', read.integer),
+  betNumber: field('betNumber', betNumbers),
+  betTime: field('betTime', read.string),
+  timestamp: field('timestamp', read.dateTime),
+  iV: field('__v', read.integer),
+};
+
+export type BetFields = FieldsOf<typeof betFields>;
+
 /** A bid as the server returns it. */
-export class BetModel implements BetFields {
-  readonly id?: string;
-  readonly userId?: string;
-  readonly gameName?: string;
-  readonly betType?: string;
-  readonly betAmount?: number;
-  readonly betNumber: string[];
-  readonly betTime?: string;
-  readonly timestamp?: Date;
-  readonly iV?: number;
-
-  constructor(fields: BetFields) {
-    Object.assign(this, fields);
-    this.betNumber = [...fields.betNumber];
-  }
-
+export class BetModel extends record('A bid', betFields) {
   static fromJson(value: unknown): BetModel {
-    const map = asJsonMap(value, 'A bid');
-    const numbers = map.betNumber;
-    if (!Array.isArray(numbers)) throw new JsonFormatError('"betNumber" should be a list');
-    const betType = read.string(map, 'betType');
-    if (numbers.length > 0 && betType === undefined) throw new JsonFormatError('"betType" is required');
-    return new BetModel({
-      id: read.string(map, '_id'),
-      userId: read.string(map, 'userId'),
-      gameName: read.string(map, 'gameName'),
-      betType,
-      betAmount: read.integer(map, 'betAmount'),
-      // A triple zero may come back as the number 0; it is the pana "000".
-      betNumber: numbers.map((number) =>
-        betType === 'Triple Pana' && (number === 0 || number === '0') ? '000' : String(number),
-      ),
-      betTime: read.string(map, 'betTime'),
-      timestamp: read.dateTime(map, 'timestamp'),
-      iV: read.integer(map, '__v'),
-    });
-  }
-
-  toMap(): JsonMap {
-    return {
-      _id: this.id ?? null,
-      userId: this.userId ?? null,
-      gameName: this.gameName ?? null,
-      betType: this.betType ?? null,
-      betAmount: this.betAmount ?? null,
-      betNumber: [...this.betNumber],
-      betTime: this.betTime ?? null,
-      timestamp: this.timestamp?.toISOString() ?? null,
-      __v: this.iV ?? null,
-    };
-  }
-
-  equals(other: BetModel): boolean {
-    return JSON.stringify(this.toMap()) === JSON.stringify(other.toMap());
+    return BetModel.fromMap(value);
   }
 }

@@ -167,3 +167,46 @@ describe('mapping', () => {
     );
   });
 });
+
+describe('the result and schedule records', () => {
+  const result = TodayResult.fromMap({
+    timestamp: '2026-12-21T04:10:00.000Z',
+    closePana: '',
+    openPana: '123',
+    gameName: 'KALYAN',
+    _id: 'r1',
+  });
+  const day = SpecialSchedule.fromJson({
+    _id: 's1',
+    closingTime: '2:00 PM',
+    isOpen: true,
+    dayOfWeek: 'MONDAY',
+  });
+
+  it('write their keys in their own order', () => {
+    expect(Object.keys(result.toMap())).toStrictEqual([
+      '_id',
+      'gameName',
+      'openPana',
+      'closePana',
+      'timestamp',
+    ]);
+    expect(Object.entries(day.toJson())).toStrictEqual([
+      ['dayOfWeek', 'MONDAY'],
+      ['isOpen', true],
+      ['openingTime', null],
+      ['closingTime', '2:00 PM'],
+      ['_id', 's1'],
+    ]);
+  });
+
+  it('print every field by name', () => {
+    expect(String(result)).toBe(
+      'TodayResult(id: r1, gameName: KALYAN, openPana: 123, closePana: , timestamp: 2026-12-21T04:10:00.000Z)',
+    );
+    expect(String(day)).toBe(
+      'SpecialSchedule(dayOfWeek: MONDAY, isOpen: true, openingTime: null, closingTime: 2:00 PM, id: s1)',
+    );
+    expect(String(new GameModel({ specialSchedule: [day] }))).toContain(`specialSchedule: [${day}]`);
+  });
+});

@@ -1,4 +1,5 @@
-import { asJsonMap, JsonFormatError, type JsonMap, read } from '../../../core/models/json';
+import { type JsonMap, read } from '../../../core/models/json';
+import { type FieldsOf, field, listOf, nested, printRecord, record } from '../../../core/models/record';
 import { convert12HourTo24Hour, todayAt } from '../../../core/models/SettingModel';
 
 const DAY_NAMES = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'] as const;
@@ -13,61 +14,20 @@ export function getDayName(weekday: number): string {
 /** The weekday number of a local date, Monday 1 to Sunday 7. */
 export const weekdayOf = (date: Date) => ((date.getDay() + 6) % 7) + 1;
 
-const text = (value: unknown) => (value === undefined ? 'null' : String(value));
+const todayResultFields = {
+  id: field('_id', read.string),
+  gameName: field('gameName', read.string),
+  openPana: field('openPana', read.string),
+  closePana: field('closePana', read.string),
+  timestamp: field('timestamp', read.dateTime),
+};
 
-export interface TodayResultFields {
-  id?: string;
-  gameName?: string;
-  openPana?: string;
-  closePana?: string;
-  timestamp?: Date;
-}
+export type TodayResultFields = FieldsOf<typeof todayResultFields>;
 
 /** A market's result of the day. */
-export class TodayResult implements TodayResultFields {
-  readonly id?: string;
-  readonly gameName?: string;
-  readonly openPana?: string;
-  readonly closePana?: string;
-  readonly timestamp?: Date;
-
-  constructor(fields: TodayResultFields = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(value: unknown): TodayResult {
-    const map = asJsonMap(value, 'The result of the day');
-    return new TodayResult({
-      id: read.string(map, '_id'),
-      gameName: read.string(map, 'gameName'),
-      openPana: read.string(map, 'openPana'),
-      closePana: read.string(map, 'closePana'),
-      timestamp: read.dateTime(map, 'timestamp'),
-    });
-  }
-
-  toMap(): JsonMap {
-    return {
-      _id: this.id ?? null,
-      gameName: this.gameName ?? null,
-      openPana: this.openPana ?? null,
-      closePana: this.closePana ?? null,
-      timestamp: this.timestamp?.toISOString() ?? null,
-    };
-  }
-
+export class TodayResult extends record('The result of the day', todayResultFields) {
   toJson(): string {
     return JSON.stringify(this.toMap());
-  }
-
-  equals(other: TodayResult): boolean {
-    return (
-      this.id === other.id &&
-      this.gameName === other.gameName &&
-      this.openPana === other.openPana &&
-      this.closePana === other.closePana &&
-      this.timestamp?.getTime() === other.timestamp?.getTime()
-    );
   }
 
   /**
@@ -86,69 +46,50 @@ export class TodayResult implements TodayResultFields {
     return TodayResult.calculateSingleAnk(this.openPana) + TodayResult.calculateSingleAnk(this.closePana);
   }
 
-  toString(): string {
-    return `TodayResult(id: ${text(this.id)}, gameName: ${text(this.gameName)}, openPana: ${text(this.openPana)}, closePana: ${text(this.closePana)}, timestamp: ${text(this.timestamp?.toISOString())})`;
+  override toString(): string {
+    return printRecord('TodayResult', this);
   }
 }
 
-export interface SpecialScheduleFields {
-  dayOfWeek?: string;
-  isOpen?: boolean;
-  openingTime?: string;
-  closingTime?: string;
-  id?: string;
-}
+const specialScheduleFields = {
+  dayOfWeek: field('dayOfWeek', read.string),
+  isOpen: field('isOpen', read.boolean),
+  openingTime: field('openingTime', read.string),
+  closingTime: field('closingTime', read.string),
+  id: field('_id', read.string),
+};
+
+export type SpecialScheduleFields = FieldsOf<typeof specialScheduleFields>;
 
 /** The times of one weekday. */
-export class SpecialSchedule implements SpecialScheduleFields {
-  readonly dayOfWeek?: string;
-  readonly isOpen?: boolean;
-  readonly openingTime?: string;
-  readonly closingTime?: string;
-  readonly id?: string;
-
-  constructor(fields: SpecialScheduleFields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class SpecialSchedule extends record('A special schedule entry', specialScheduleFields) {
   static fromJson(value: unknown): SpecialSchedule {
-    const map = asJsonMap(value, 'A special schedule entry');
-    return new SpecialSchedule({
-      dayOfWeek: read.string(map, 'dayOfWeek'),
-      isOpen: read.boolean(map, 'isOpen'),
-      openingTime: read.string(map, 'openingTime'),
-      closingTime: read.string(map, 'closingTime'),
-      id: read.string(map, '_id'),
-    });
+    return SpecialSchedule.fromMap(value);
   }
 
   toJson(): JsonMap {
-    return {
-      dayOfWeek: this.dayOfWeek ?? null,
-      isOpen: this.isOpen ?? null,
-      openingTime: this.openingTime ?? null,
-      closingTime: this.closingTime ?? null,
-      _id: this.id ?? null,
-    };
+    return this.toMap();
   }
 
-  toString(): string {
-    return `SpecialSchedule(dayOfWeek: ${text(this.dayOfWeek)}, isOpen: ${text(this.isOpen)}, openingTime: ${text(this.openingTime)}, closingTime: ${text(this.closingTime)}, id: ${text(this.id)})`;
+  override toString(): string {
+    return printRecord('SpecialSchedule', this);
   }
 }
 
-export interface GameFields {
-  sId?: string;
-  gameName?: string;
-  openingTime?: string;
-  active?: boolean;
-  closingTime?: string;
-  hasSpecialTime?: boolean;
-  specialSchedule?: SpecialSchedule[];
-  todayResult?: TodayResult;
-  todayResultDeclared?: boolean;
-  iV?: number;
-}
+const gameFields = {
+  sId: field('_id', read.string),
+  gameName: field('gameName', read.string),
+  openingTime: field('openingTime', read.string),
+  active: field('active', read.boolean),
+  closingTime: field('closingTime', read.string),
+  hasSpecialTime: field('hasSpecialTime', read.boolean),
+  specialSchedule: field('specialSchedule', listOf(SpecialSchedule), { omitWhenAbsent: true }),
+  todayResult: field('todayResult', nested(TodayResult)),
+  todayResultDeclared: field('todayResultDeclared', read.boolean),
+  iV: field('__v', read.integer),
+};
+
+export type GameFields = FieldsOf<typeof gameFields>;
 
 interface MarketTimes {
   openingTime?: string;
@@ -184,58 +125,24 @@ export function todayAtClock(time: string, now: Date): Date | null {
 }
 
 /** One main market: a daily draw in an open and a close half. */
-export class GameModel implements GameFields {
-  readonly sId?: string;
-  readonly gameName?: string;
-  readonly openingTime?: string;
-  readonly active?: boolean;
-  readonly closingTime?: string;
-  readonly hasSpecialTime?: boolean;
-  readonly specialSchedule?: SpecialSchedule[];
-  readonly todayResult?: TodayResult;
-  readonly todayResultDeclared?: boolean;
-  readonly iV?: number;
-
-  constructor(fields: GameFields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class GameModel extends record('A market', gameFields, [
+  'sId',
+  'gameName',
+  'openingTime',
+  'active',
+  'todayResultDeclared',
+  'closingTime',
+  'hasSpecialTime',
+  'specialSchedule',
+  'iV',
+  'todayResult',
+]) {
   static fromJson(value: unknown): GameModel {
-    const map = asJsonMap(value, 'A market');
-    const schedule = map.specialSchedule;
-    if (schedule !== undefined && schedule !== null && !Array.isArray(schedule)) {
-      throw new JsonFormatError('"specialSchedule" should be a list');
-    }
-    const result = map.todayResult;
-    return new GameModel({
-      sId: read.string(map, '_id'),
-      gameName: read.string(map, 'gameName'),
-      openingTime: read.string(map, 'openingTime'),
-      active: read.boolean(map, 'active'),
-      closingTime: read.string(map, 'closingTime'),
-      hasSpecialTime: read.boolean(map, 'hasSpecialTime'),
-      specialSchedule: schedule ? schedule.map((entry) => SpecialSchedule.fromJson(entry)) : undefined,
-      todayResult: result === undefined || result === null ? undefined : TodayResult.fromMap(result),
-      todayResultDeclared: read.boolean(map, 'todayResultDeclared'),
-      iV: read.integer(map, '__v'),
-    });
+    return GameModel.fromMap(value);
   }
 
   toJson(): JsonMap {
-    return {
-      _id: this.sId ?? null,
-      gameName: this.gameName ?? null,
-      openingTime: this.openingTime ?? null,
-      active: this.active ?? null,
-      todayResultDeclared: this.todayResultDeclared ?? null,
-      closingTime: this.closingTime ?? null,
-      hasSpecialTime: this.hasSpecialTime ?? null,
-      ...(this.specialSchedule
-        ? { specialSchedule: this.specialSchedule.map((entry) => entry.toJson()) }
-        : {}),
-      __v: this.iV ?? null,
-      todayResult: this.todayResult?.toMap() ?? null,
-    };
+    return this.toMap();
   }
 
   getOpeningTimeToday(now = new Date()): string | undefined {
@@ -264,8 +171,7 @@ export class GameModel implements GameFields {
     );
   }
 
-  toString(): string {
-    const schedule = this.specialSchedule ? `[${this.specialSchedule.join(', ')}]` : 'null';
-    return `GameModel(sId: ${text(this.sId)}, gameName: ${text(this.gameName)}, openingTime: ${text(this.openingTime)}, active: ${text(this.active)}, closingTime: ${text(this.closingTime)}, hasSpecialTime: ${text(this.hasSpecialTime)}, specialSchedule: ${schedule}, todayResult: ${text(this.todayResult)}, todayResultDeclared: ${text(this.todayResultDeclared)}, iV: ${text(this.iV)})`;
+  override toString(): string {
+    return printRecord('GameModel', this);
   }
 }

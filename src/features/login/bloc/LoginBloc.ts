@@ -1,11 +1,11 @@
 import { Bloc } from '../../../core/bloc/Bloc';
+import { request } from '../../../core/bloc/request';
 import { UserModel } from '../../../core/models/UserModel';
 import { ApiServices } from '../../../core/services/ApiServices';
 import { AuthApiServices } from '../../../core/services/AuthApiServices';
 import { debugLog } from '../../../core/services/debugLog';
 import { LocalStorage } from '../../../core/services/LocalStorage';
-import { LoadingOverlay } from '../../../core/widgets/LoadingOverlay';
-import { accessTokenOf } from './accessToken';
+import { signedIn } from './signedIn';
 
 export class LoginStart {
   constructor(
@@ -35,47 +35,31 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     this.on(LoginFetchProfile, (_event, emit) => this.onLoginFetchProfile(emit));
   }
 
-  private async onLoginStart(event: LoginStart, emit: (s: LoginState) => void) {
-    emit(new LoginLoading());
-    LoadingOverlay.show('Logging');
-    try {
-      const result = await new AuthApiServices().loginRequest({
-        phone: event.phone,
-        password: event.password,
-      });
-      if (result.success) {
-        const user = UserModel.fromMap(result.data.data);
-        const token = accessTokenOf(result.data);
-        await LocalStorage.setJwtTokenPrefs(token);
-        await LocalStorage.setUserData(user);
-        emit(new LoginSuccess(user));
-      } else {
-        emit(new LoginFailed(result.message));
-      }
-    } catch (error) {
-      debugLog('login failed----->', error);
-      emit(new LoginFailed('Something went wrong'));
-    } finally {
-      LoadingOverlay.dismiss();
-    }
+  private onLoginStart(event: LoginStart, emit: (s: LoginState) => void) {
+    return request(emit, {
+      loading: LoginLoading,
+      overlay: 'Logging',
+      call: () => new AuthApiServices().loginRequest({ phone: event.phone, password: event.password }),
+      success: async (answer) => new LoginSuccess(await signedIn(answer)),
+      failed: LoginFailed,
+      fixedText: 'Something went wrong',
+    });
   }
 
-  private async onLoginFetchProfile(emit: (s: LoginState) => void) {
-    emit(new LoginLoading());
-    try {
-      const token = (await LocalStorage.getJwtTokenPrefs()) ?? '';
-      const result = await new ApiServices().getRequest('profile/');
-      if (result.success) {
-        const user = UserModel.fromMap(result.data.data).copyWith({ token });
+  private onLoginFetchProfile(emit: (s: LoginState) => void) {
+    // The client reads the stored token for the request; the record carries that same token.
+    const api = new ApiServices();
+    return request(emit, {
+      loading: LoginLoading,
+      call: () => api.getRequest('profile/'),
+      success: async (answer) => {
+        const user = UserModel.fromMap(answer.data.data).copyWith({ token: api.token });
         await LocalStorage.setUserData(user);
-        emit(new LoginSuccess(user));
-      } else {
-        emit(new LoginFailed(result.message));
-      }
-    } catch (error) {
-      debugLog('profile fetch failed----->', error);
-      emit(new LoginFailed('Something went wrong'));
-    }
+        return new LoginSuccess(user);
+      },
+      failed: LoginFailed,
+      fixedText: 'Something went wrong',
+    });
   }
 }
 

@@ -1,6 +1,6 @@
 import { Bloc } from '../../../core/bloc/Bloc';
+import { request } from '../../../core/bloc/request';
 import { ApiServices } from '../../../core/services/ApiServices';
-import { LoadingOverlay } from '../../../core/widgets/LoadingOverlay';
 
 export class UpdatePassword {
   constructor(
@@ -24,19 +24,19 @@ export class ProfileBloc extends Bloc<UpdatePassword, ProfileState> {
     this.on(UpdatePassword, (event, emit) => this.onUpdatePassword(event, emit));
   }
 
-  private async onUpdatePassword(event: UpdatePassword, emit: (s: ProfileState) => void) {
-    emit(new ProfileLoading());
-    LoadingOverlay.show('Updating Password');
-    try {
-      const result = await new ApiServices().putRequest(
-        { oldPassword: event.currentPassword, newPassword: event.newPassword },
-        'auth/change-password/',
-      );
-      LoadingOverlay.dismiss();
-      emit(result.success ? new ProfileLoaded() : new ProfileFailed(result.message));
-    } catch (error) {
-      LoadingOverlay.dismiss();
-      emit(new ProfileFailed((error as Error).message));
-    }
+  private onUpdatePassword(event: UpdatePassword, emit: (s: ProfileState) => void) {
+    return request(emit, {
+      loading: ProfileLoading,
+      overlay: 'Updating Password',
+      call: () =>
+        new ApiServices().putRequest(
+          { oldPassword: event.currentPassword, newPassword: event.newPassword },
+          'auth/change-password/',
+        ),
+      success: () => new ProfileLoaded(),
+      failed: ProfileFailed,
+      fixedText: 'Something went wrong',
+      networkText: true,
+    });
   }
 }

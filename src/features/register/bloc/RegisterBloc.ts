@@ -1,11 +1,7 @@
 import { Bloc } from '../../../core/bloc/Bloc';
-import { UserModel } from '../../../core/models/UserModel';
+import { request } from '../../../core/bloc/request';
 import { AuthApiServices } from '../../../core/services/AuthApiServices';
-import { debugLog } from '../../../core/services/debugLog';
-import { LocalStorage } from '../../../core/services/LocalStorage';
-import { failureText } from '../../../core/services/serverExchange';
-import { LoadingOverlay } from '../../../core/widgets/LoadingOverlay';
-import { accessTokenOf } from '../../login/bloc/accessToken';
+import { signedIn } from '../../login/bloc/signedIn';
 
 export class RegisterUserEvent {
   constructor(
@@ -30,30 +26,19 @@ export class RegisterBloc extends Bloc<RegisterUserEvent, RegisterState> {
     this.on(RegisterUserEvent, (event, emit) => this.onRegisterUserEvent(event, emit));
   }
 
-  private async onRegisterUserEvent(event: RegisterUserEvent, emit: (s: RegisterState) => void) {
-    emit(new RegisterLoading());
-    LoadingOverlay.show('Creating User');
-    try {
-      const result = await new AuthApiServices().signupRequest({
-        name: event.name,
-        phone: event.phone,
-        password: event.password,
-        role: 'user',
-      });
-      if (result.success) {
-        const user = UserModel.fromMap(result.data.data);
-        const token = accessTokenOf(result.data);
-        await LocalStorage.setJwtTokenPrefs(token);
-        await LocalStorage.setUserData(user);
-        emit(new RegisterSuccess());
-      } else {
-        emit(new RegisterFailed(result.message));
-      }
-    } catch (error) {
-      debugLog('registration failed----->', error);
-      emit(new RegisterFailed(failureText(error, 'Something went wrong')));
-    } finally {
-      LoadingOverlay.dismiss();
-    }
+  private onRegisterUserEvent(event: RegisterUserEvent, emit: (s: RegisterState) => void) {
+    const { name, phone, password } = event;
+    return request(emit, {
+      loading: RegisterLoading,
+      overlay: 'Creating User',
+      call: () => new AuthApiServices().signupRequest({ name, phone, password, role: 'user' }),
+      success: async (answer) => {
+        await signedIn(answer);
+        return new RegisterSuccess();
+      },
+      failed: RegisterFailed,
+      fixedText: 'Something went wrong',
+      networkText: true,
+    });
   }
 }

@@ -1,10 +1,8 @@
 import { Bloc } from '../../../core/bloc/Bloc';
+import { request } from '../../../core/bloc/request';
 import { UserModel } from '../../../core/models/UserModel';
 import { ApiServices } from '../../../core/services/ApiServices';
-import { debugLog } from '../../../core/services/debugLog';
 import { LocalStorage } from '../../../core/services/LocalStorage';
-import { failureText } from '../../../core/services/serverExchange';
-import { LoadingOverlay } from '../../../core/widgets/LoadingOverlay';
 
 export class VerifyUserOtp {
   constructor(
@@ -28,27 +26,21 @@ export class VerifyOtpBloc extends Bloc<VerifyUserOtp, VerifyOtpState> {
     this.on(VerifyUserOtp, (event, emit) => this.onVerifyUserOtp(event, emit));
   }
 
-  private async onVerifyUserOtp(event: VerifyUserOtp, emit: (s: VerifyOtpState) => void) {
-    emit(new VerifyOtpLoading());
-    LoadingOverlay.show('Verifying OTP');
-    try {
-      const result = await new ApiServices().postRequest(
-        { otp: event.otp, token: event.token },
-        'auth/verify-otp/',
-      );
-      if (result.success) {
-        const user = UserModel.fromMap(result.data.data);
+  private onVerifyUserOtp(event: VerifyUserOtp, emit: (s: VerifyOtpState) => void) {
+    return request(emit, {
+      loading: VerifyOtpLoading,
+      overlay: 'Verifying OTP',
+      call: () => new ApiServices().postRequest({ otp: event.otp, token: event.token }, 'auth/verify-otp/'),
+      success: async (answer) => {
+        // The verified record carries the session's token itself.
+        const user = UserModel.fromMap(answer.data.data);
         await LocalStorage.setJwtTokenPrefs(user.token ?? '');
         await LocalStorage.setUserData(user);
-        emit(new VerifyOtpSuccess());
-      } else {
-        emit(new VerifyOtpFailed(result.message));
-      }
-    } catch (error) {
-      debugLog('otp verification failed----->', error);
-      emit(new VerifyOtpFailed(failureText(error, 'Something went wrong')));
-    } finally {
-      LoadingOverlay.dismiss();
-    }
+        return new VerifyOtpSuccess();
+      },
+      failed: VerifyOtpFailed,
+      fixedText: 'Something went wrong',
+      networkText: true,
+    });
   }
 }

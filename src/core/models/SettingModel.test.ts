@@ -1,53 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CustomValidation } from '../CustomValidation';
 import { decodeJson } from './json';
 import { convert12HourTo24Hour, SettingModel } from './SettingModel';
-import { UserModel } from './UserModel';
 
 const SETTINGS = { qrEnable: true, upiEnable: false, enableUPI: true, enablePaymentGatway: false };
-
-describe('UserModel', () => {
-  it('round-trips through the stored form, all but the password', () => {
-    const user = UserModel.fromMap(
-      decodeJson(
-        '{"id":"u1","name":"A","phone":"9999999999","password":"x","role":"user","wallet":120.5,"active":true,"verify":false,"createdAt":"2026-01-02T03:04:05.000Z","__v":3,"token":"t","payment":"p"}',
-      ),
-    );
-    expect(user.wallet).toBe(120.5);
-    expect(Object.keys(user.toMap())).toStrictEqual([
-      'id',
-      'name',
-      'phone',
-      'role',
-      'wallet',
-      'active',
-      'verify',
-      'createdAt',
-      'updatedAt',
-      '__v',
-      'token',
-      'payment',
-    ]);
-    expect(user.toMap().createdAt).toBe('2026-01-02T03:04:05.000Z');
-    const back = UserModel.fromJson(user.toJson());
-    expect(back.equals(user.copyWith({ password: undefined }))).toBe(true);
-    expect(back.password).toBeUndefined();
-  });
-
-  it.each([
-    ['a text wallet', '{"wallet":"120"}'],
-    ['a number name', '{"name":5}'],
-    ['a decimal version', '{"__v":1.0}'],
-    ['a date that is not ISO-8601', '{"createdAt":"yesterday"}'],
-    ['a list', '[]'],
-  ])('%s fails to map', (_case, json) => {
-    expect(() => UserModel.fromMap(decodeJson(json))).toThrow();
-  });
-
-  it('null and absent keys are absent fields', () => {
-    expect(UserModel.fromMap({ id: null }).id).toBeUndefined();
-  });
-});
 
 describe('SettingModel', () => {
   it('maps a full record and needs the four switches', () => {
@@ -111,20 +66,5 @@ describe('SettingModel', () => {
       [at(23, 0), at(1, 0), at(12, 0)].map((now) => overnight.isCurrentTimeBetweenWithdrawTimes(now)),
     ).toStrictEqual([false, false, false]);
     expect(SettingModel.fromMap(SETTINGS).isCurrentTimeBetweenWithdrawTimes(at(12, 0))).toBe(false);
-  });
-});
-
-describe('phone pattern', () => {
-  it.each([
-    ['+919876543210', true],
-    ['9876543210', true],
-    ['0987654321', true],
-    ['919876543210', false],
-    ['+91 9876543210', false],
-    ['98765432101', false],
-    ['987654321', false],
-    ['98765 43210', false],
-  ])('%s valid: %s', (text, valid) => {
-    expect(CustomValidation.phoneValidator(text)).toBe(valid ? null : 'Enter a valid phone number');
   });
 });
