@@ -17,3 +17,15 @@ export async function expectSignedIn(page: Page, name: string) {
   await page.getByRole('button', { name: 'Close menu' }).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
+
+export const marketCard = (page: Page, name: string) => page.locator('.market-card').filter({ hasText: name });
+
+/** Signs the demo user in at the fixed service time and waits for Home's markets. */
+export async function signInAsDemoUser(page: Page, serverNow: string) {
+  await page.clock.install({ time: new Date(serverNow) });
+  await page.goto('/login');
+  await field(page, 'Mobile Number *').fill(DEMO.phone);
+  await field(page, 'Password *').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(marketCard(page, 'CITY DAY')).toBeVisible();
+}
