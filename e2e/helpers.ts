@@ -18,7 +18,8 @@ export async function expectSignedIn(page: Page, name: string) {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
-export const marketCard = (page: Page, name: string) => page.locator('.market-card').filter({ hasText: name });
+export const marketCard = (page: Page, name: string) =>
+  page.locator('.market-card').filter({ hasText: name });
 
 /** Signs the demo user in at the fixed service time and waits for Home's markets. */
 export async function signInAsDemoUser(page: Page, serverNow: string) {

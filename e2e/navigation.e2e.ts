@@ -47,3 +47,77 @@ test('the browser Back walks one screen back each time, twice over, and leaves t
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('a reload on the game types or a bid form rebuilds the market from the address', async ({ page }) => {
+  await signInAsDemoUser(page, SERVER_NOW);
+  await marketCard(page, 'CITY DAY').getByRole('button', { name: 'Play CITY DAY' }).click();
+  await expect(options(page)).toBeVisible();
+  await page.reload();
+  await expect(options(page)).toBeVisible();
+  await expect(page.getByText('This page cannot be shown')).toHaveCount(0);
+
+  // The form is a page over the game types: a reload there comes back to them.
+  await page.getByRole('button', { name: 'Single Digit', exact: true }).click();
+  await expect(singleDigit(page)).toBeVisible();
+  await page.reload();
+  await expect(options(page)).toBeVisible();
+
+  // Back still walks one screen at a time after the reloads, and then leaves the app.
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a reload on a market no longer in the list, or on a quiz question, goes to the parent screen', async ({
+  page,
+}) => {
+  await signInAsDemoUser(page, SERVER_NOW);
+  await page.goto('/home/game-option?game=NO%20SUCH%20MARKET');
+  await expect(home(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.goto('/home/quiz/q');
+  await expect(shown(page, 'Welcome to Math Quiz')).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/quiz$/);
+  await page.getByRole('button', { name: "Let's math!" }).click();
+  await expect(shown(page, 'Question - 1/5')).toBeVisible();
+  await page.reload();
+  await expect(shown(page, 'Welcome to Math Quiz')).toBeVisible();
+  await expect(page.getByText('This page cannot be shown')).toHaveCount(0);
+});
+
+/** Holds back the browser's requests for a screen's code until `release` is called. */
+async function holdCode(page: Page, chunk: string) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  const held: string[] = [];
+  await page.route(new RegExp(`/assets/${chunk}-[^/]*\\.js$`), async (route) => {
+    held.push(route.request().url());
+    await released;
+    await route.continue();
+  });
+  return { release: () => release(), held };
+}
+
+test('while a screen’s code loads, the screen before it stays, and a first start shows the frame', async ({
+  page,
+}) => {
+  await signInAsDemoUser(page, SERVER_NOW);
+  const optionsCode = await holdCode(page, 'GameOptionPage');
+  await marketCard(page, 'CITY DAY').getByRole('button', { name: 'Play CITY DAY' }).click();
+  await expect.poll(() => optionsCode.held.length).toBe(1);
+  await expect(home(page)).toBeVisible();
+  await expect(marketCard(page, 'CITY DAY')).toBeVisible();
+  optionsCode.release();
+  await expect(options(page)).toBeVisible();
+
+  const homeCode = await holdCode(page, 'HomePage');
+  await page.goto('/home');
+  await expect.poll(() => homeCode.held.length).toBeGreaterThan(0);
+  await expect(page.locator('.screen-slot:not([hidden]) ion-toolbar')).toBeVisible();
+  homeCode.release();
+  await expect(home(page)).toBeVisible();
+});
