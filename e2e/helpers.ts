@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 export const DEMO = { phone: '9999999999', password: 'demo1234' };
 
@@ -21,12 +21,27 @@ export async function expectSignedIn(page: Page, name: string) {
 export const marketCard = (page: Page, name: string) =>
   page.locator('.market-card').filter({ hasText: name });
 
-/** Signs the demo user in at the fixed service time and waits for Home's markets. */
-export async function signInAsDemoUser(page: Page, serverNow: string) {
+/** A signed-in device's store: the access token and the user record, as the app keeps them. */
+export interface DeviceSession {
+  token: string;
+  user: string;
+}
+
+/** Signs the demo user in once through the API; the server allows only a few sign-ins a minute. */
+export async function demoSession(request: APIRequestContext): Promise<DeviceSession> {
+  const answer = await request.post('/api/auth/login/', { data: DEMO });
+  expect(answer.status()).toBe(200);
+  const { tokens, ...user } = (await answer.json()).data;
+  return { token: tokens.accessToken, user: JSON.stringify(user) };
+}
+
+/** Opens the app at `path` on a device holding `session`, with the phone's clock at `serverNow`. */
+export async function openSignedIn(page: Page, session: DeviceSession, path: string, serverNow: string) {
   await page.clock.install({ time: new Date(serverNow) });
-  await page.goto('/login');
-  await field(page, 'Mobile Number *').fill(DEMO.phone);
-  await field(page, 'Password *').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(marketCard(page, 'CITY DAY')).toBeVisible();
+  await page.addInitScript(({ token, user }) => {
+    if (location.protocol !== 'http:') return; // the blank page before the app has no storage
+    localStorage.setItem('vantor:token', token);
+    localStorage.setItem('vantor:UserKey', user);
+  }, session);
+  await page.goto(path);
 }

@@ -1,6 +1,21 @@
 import { expect, type Page, test } from '@playwright/test';
-import { marketCard, signInAsDemoUser } from './helpers';
+import { type DeviceSession, demoSession, marketCard, openSignedIn } from './helpers';
 import { SERVER_NOW } from './serviceClock';
+
+// One sign-in for the whole file, so the journeys stay within the server's sign-ins per minute.
+test.describe.configure({ mode: 'serial' });
+let session: DeviceSession;
+test.beforeAll(async ({ playwright }, testInfo) => {
+  const request = await playwright.request.newContext({ baseURL: testInfo.project.use.baseURL });
+  session = await demoSession(request);
+  await request.dispose();
+});
+
+/** Home of the signed-in demo user, at the fixed service time. */
+async function openHome(page: Page) {
+  await openSignedIn(page, session, '/home', SERVER_NOW);
+  await expect(marketCard(page, 'CITY DAY')).toBeVisible();
+}
 
 // Only the shown screen counts: the screens below stay in the page, hidden.
 const shown = (page: Page, text: string) =>
@@ -31,7 +46,7 @@ async function threeDeepAndBack(page: Page) {
 test('the browser Back walks one screen back each time, twice over, and leaves the app at Home', async ({
   page,
 }) => {
-  await signInAsDemoUser(page, SERVER_NOW);
+  await openHome(page);
   for (const round of ['first', 'second']) {
     await test.step(`${round} round`, () => threeDeepAndBack(page));
   }
@@ -49,7 +64,7 @@ test('the browser Back walks one screen back each time, twice over, and leaves t
 });
 
 test('a reload on the game types or a bid form rebuilds the market from the address', async ({ page }) => {
-  await signInAsDemoUser(page, SERVER_NOW);
+  await openHome(page);
   await marketCard(page, 'CITY DAY').getByRole('button', { name: 'Play CITY DAY' }).click();
   await expect(options(page)).toBeVisible();
   await page.reload();
@@ -72,7 +87,7 @@ test('a reload on the game types or a bid form rebuilds the market from the addr
 test('a reload on a market no longer in the list, or on a quiz question, goes to the parent screen', async ({
   page,
 }) => {
-  await signInAsDemoUser(page, SERVER_NOW);
+  await openHome(page);
   await page.goto('/home/game-option?game=NO%20SUCH%20MARKET');
   await expect(home(page)).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
@@ -105,7 +120,7 @@ async function holdCode(page: Page, chunk: string) {
 test('while a screen’s code loads, the screen before it stays, and a first start shows the frame', async ({
   page,
 }) => {
-  await signInAsDemoUser(page, SERVER_NOW);
+  await openHome(page);
   const optionsCode = await holdCode(page, 'GameOptionPage');
   await marketCard(page, 'CITY DAY').getByRole('button', { name: 'Play CITY DAY' }).click();
   await expect.poll(() => optionsCode.held.length).toBe(1);
