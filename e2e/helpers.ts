@@ -27,9 +27,17 @@ export interface DeviceSession {
   user: string;
 }
 
-/** Signs the demo user in once through the API; the server allows only a few sign-ins a minute. */
+/**
+ * Signs the demo user in once through the API. The server allows only a few sign-ins a minute per
+ * number, and other journeys sign the demo user in too: a refusal waits for the next window once.
+ */
 export async function demoSession(request: APIRequestContext): Promise<DeviceSession> {
-  const answer = await request.post('/api/auth/login/', { data: DEMO });
+  let answer = await request.post('/api/auth/login/', { data: DEMO });
+  if (answer.status() === 429) {
+    const seconds = Number(answer.headers()['retry-after'] ?? 60);
+    await new Promise((done) => setTimeout(done, (seconds + 1) * 1000));
+    answer = await request.post('/api/auth/login/', { data: DEMO });
+  }
   expect(answer.status()).toBe(200);
   const { tokens, ...user } = (await answer.json()).data;
   return { token: tokens.accessToken, user: JSON.stringify(user) };

@@ -6,6 +6,7 @@ import { SERVER_NOW } from './serviceClock';
 test.describe.configure({ mode: 'serial' });
 let session: DeviceSession;
 test.beforeAll(async ({ playwright }, testInfo) => {
+  testInfo.setTimeout(testInfo.timeout + 65_000); // room to wait out the sign-in limit
   const request = await playwright.request.newContext({ baseURL: testInfo.project.use.baseURL });
   session = await demoSession(request);
   await request.dispose();
