@@ -201,6 +201,16 @@ describe('arguments and the error screen', () => {
     expect(signedOut.navigator.top?.argument).toBe('9876543210');
   });
 
+  it('a caller that slips past the compiler gets the parent for a missing argument, the error screen for a wrong one', async () => {
+    const { navigator } = navigatorWith('t');
+    // @ts-expect-error Q needs its number of questions
+    await navigator.goNamed(RouteName.q);
+    expect(navigator.location).toBe('/home/quiz');
+    // @ts-expect-error a text is not a number of questions
+    await navigator.goNamed(RouteName.q, { argument: 'three' });
+    expect(navigator.state.get().error?.reason).toMatch(/needs a whole number/);
+  });
+
   it('Q with a number and Verify OTP with a user record are built', async () => {
     const signedIn = navigatorWith('t');
     await signedIn.navigator.goNamed(RouteName.q, { argument: 3 });
