@@ -10,7 +10,8 @@ import { SCREENS } from './screens';
 
 export const APP_TITLE = 'Vantor Matka App';
 
-export function MyApp({ navigator, registry }: { navigator: Navigator; registry?: BlocRegistry }) {
+/** The app: the controllers of `registry` (made from the app's list) above every screen of the navigator. */
+export function MyApp({ navigator, registry }: { navigator: Navigator; registry: BlocRegistry }) {
   // Full-screen mode is asked for on every build, as the system may bring the bars back.
   useEffect(() => hideSystemBars());
   useEffect(() => {

@@ -6,15 +6,18 @@ import './theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { appConfig } from './config';
+import { CONTROLLERS } from './controllers';
 import { FirebaseApi } from './core/api/FirebaseApi';
 import { PUSH_OFF_MESSAGE } from './core/api/messaging';
 import { Navigator } from './core/routes/Navigator';
 import { debugLog } from './core/services/debugLog';
 import { LocalStorage } from './core/services/LocalStorage';
 import { connectSystemBack, createKeyValueStore, isNativePlatform } from './core/services/platform';
+import { BlocRegistry } from './core/widgets/BlocWrapper';
 import { configLoading } from './core/widgets/LoadingOverlay';
 import { MyApp } from './MyApp';
-import { preloadHome } from './screens';
+import { routeArguments } from './routeArguments';
+import { loadScreen, preloadHome } from './screens';
 
 async function main(): Promise<void> {
   // 1. Platform bindings: the Android look and the device's own store.
@@ -42,13 +45,18 @@ async function main(): Promise<void> {
     }
   }
 
-  // 4. The interface, with the first location resolved through the sign-in guard.
-  const navigator = new Navigator({ readToken: () => LocalStorage.getJwtTokenPrefs() });
+  // 4. The controllers, then the interface, with the first location resolved through the sign-in guard.
+  const registry = new BlocRegistry(CONTROLLERS);
+  const navigator = new Navigator({
+    readToken: () => LocalStorage.getJwtTokenPrefs(),
+    addresses: routeArguments(registry),
+    loadScreen,
+  });
   const platformLocation = `${window.location.pathname}${window.location.search}`;
   connectSystemBack(navigator);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(<MyApp navigator={navigator} />);
+  createRoot(root).render(<MyApp navigator={navigator} registry={registry} />);
   void navigator.start(platformLocation);
 
   // 5. The loading overlay's look.

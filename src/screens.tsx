@@ -1,38 +1,81 @@
-import { lazy } from 'react';
+import { type ComponentType, use } from 'react';
 import type { ScreenProps, ScreenTable } from './core/routes/NavigatorView';
-import { ROUTES } from './core/routes/routeTable';
+import { ROUTES, type RouteDef, type RouteNameText } from './core/routes/routeTable';
 import { PlaceholderPage } from './core/widgets/PlaceholderPage';
 import { MobileNumberEntryPage } from './features/auth/pages/MobileNumberEntryPage';
 import { LoginPage } from './features/login/pages/LoginPage';
 import { RegisterPage } from './features/register/pages/RegisterPage';
 
-// The sign-in screens come with the first load; the others load with their screen.
-const lazyScreen = <K extends string>(
-  load: () => Promise<Record<K, React.ComponentType<ScreenProps>>>,
-  name: K,
-) => lazy(async () => ({ default: (await load())[name] }));
+type Screen<Name extends RouteNameText> = ComponentType<ScreenProps<Name>>;
 
-const loadHome = () => import('./features/home/pages/HomePage');
+interface LoadableScreen<Name extends RouteNameText> {
+  (props: ScreenProps<Name>): React.ReactNode;
+  /** Loads the screen's code; once it is there the screen draws at once, without a Suspense frame. */
+  load(): Promise<void>;
+}
+
+// The sign-in screens come with the first load; the others load with their screen, and the
+// navigator waits for that code before it leaves the current screen.
+function loadableScreen<Name extends RouteNameText, Export extends string>(
+  load: () => Promise<Record<Export, Screen<Name>>>,
+  name: Export,
+): LoadableScreen<Name> {
+  let loaded: Screen<Name> | undefined;
+  let loading: Promise<Screen<Name>> | undefined;
+  const fetchCode = () => {
+    loading ??= load().then(
+      (module) => {
+        loaded = module[name];
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = undefined; // the next visit tries again
+        throw error;
+      },
+    );
+    return loading;
+  };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route when this module loads, as React.lazy does
+  const LoadedScreen = (props: ScreenProps<Name>) => {
+    const Loaded = loaded ?? use(fetchCode());
+    return <Loaded {...props} />;
+  };
+  return Object.assign(LoadedScreen, { load: () => fetchCode().then(() => undefined) });
+}
+
+const home = loadableScreen<'Home', 'HomePage'>(() => import('./features/home/pages/HomePage'), 'HomePage');
 
 /** A signed-in start lands on Home: its code can load while the first location is worked out. */
 export function preloadHome(): void {
-  void loadHome().catch(() => undefined);
+  void home.load().catch(() => undefined);
 }
 
-const built: ScreenTable = {
-  'Verify OTP': lazyScreen(() => import('./features/verify_otp/pages/VerifyOtpPage'), 'VerifyOtpPage'),
+const built: { readonly [Name in RouteNameText]?: Screen<Name> | LoadableScreen<Name> } = {
+  'Verify OTP': loadableScreen(() => import('./features/verify_otp/pages/VerifyOtpPage'), 'VerifyOtpPage'),
   Login: LoginPage,
   checkuser: MobileNumberEntryPage,
   Register: RegisterPage,
-  Home: lazyScreen(loadHome, 'HomePage'),
-  Quiz: lazyScreen(() => import('./features/quiz_game/pages/WelcomeScreen'), 'WelcomeScreen'),
-  Q: lazyScreen(() => import('./features/quiz_game/pages/Q'), 'Q'),
-  'Game Option': lazyScreen(() => import('./features/home/pages/GameOptionPage'), 'GameOptionPage'),
-  Profile: lazyScreen(() => import('./features/profile/pages/Profilepage'), 'Profilepage'),
-  'Delete My Data': lazyScreen(() => import('./features/delete_data/pages/DeleteDataPage'), 'DeleteDataPage'),
+  Home: home,
+  Quiz: loadableScreen(() => import('./features/quiz_game/pages/WelcomeScreen'), 'WelcomeScreen'),
+  Q: loadableScreen(() => import('./features/quiz_game/pages/Q'), 'Q'),
+  'Game Option': loadableScreen(() => import('./features/home/pages/GameOptionPage'), 'GameOptionPage'),
+  Profile: loadableScreen(() => import('./features/profile/pages/Profilepage'), 'Profilepage'),
+  'Delete My Data': loadableScreen(
+    () => import('./features/delete_data/pages/DeleteDataPage'),
+    'DeleteDataPage',
+  ),
 };
 
+/** Loads the code of a route's screen (nothing to wait for when it came with the first load). */
+export async function loadScreen(route: RouteDef): Promise<void> {
+  const screen = built[route.name as RouteNameText];
+  if (screen && 'load' in screen) await screen.load();
+}
+
 /** Every route's screen; the ones still to come show their name. */
-export const SCREENS: ScreenTable = Object.fromEntries(
-  ROUTES.map((route) => [route.name, built[route.name] ?? (() => <PlaceholderPage name={route.name} />)]),
-);
+export const SCREENS = Object.fromEntries(
+  ROUTES.map((route) => [
+    route.name,
+    built[route.name as RouteNameText] ?? (() => <PlaceholderPage name={route.name} />),
+  ]),
+) as ScreenTable;

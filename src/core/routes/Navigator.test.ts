@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../models/UserModel';
-import { Navigator } from './Navigator';
-import { matchLocation, ROUTES, RouteName, templateOf } from './routeTable';
+import { Navigator, type NavigatorOptions } from './Navigator';
+import { matchLocation, ROUTES, RouteName, type RouteNameText, routeNamed, templateOf } from './routeTable';
 
-function navigatorWith(token: string | undefined) {
+function navigatorWith(token: string | undefined, options: Omit<NavigatorOptions, 'readToken'> = {}) {
   const holder = { token };
-  const navigator = new Navigator({ readToken: async () => holder.token });
+  const navigator = new Navigator({ readToken: async () => holder.token, ...options });
   const names = () => navigator.stack.map((entry) => entry.route?.name ?? entry.page?.label);
-  return { navigator, holder, names };
+  // Any argument at all, as a caller outside the typed table could hand over.
+  const goWith = (name: RouteNameText, argument: unknown) =>
+    navigator.go(templateOf(routeNamed(name)), argument);
+  return { navigator, holder, names, goWith };
 }
 
 const user = new UserModel({ id: 'u1', name: 'A' });
@@ -114,8 +117,8 @@ describe('stack, Back and exit handlers', () => {
     [RouteName.galiGameOptions, market, RouteName.galiHome],
     [RouteName.starlineGameOptions, market, RouteName.starlineHome],
   ])('Back on %s lands on its family home', async (name, argument, home) => {
-    const { navigator, names } = navigatorWith('t');
-    await navigator.goNamed(name, { argument });
+    const { navigator, names, goWith } = navigatorWith('t');
+    await goWith(name, argument);
     await navigator.back();
     expect(names().at(-1)).toBe(home);
   });
@@ -177,14 +180,35 @@ describe('arguments and the error screen', () => {
   });
 
   it.each([
-    [RouteName.verifyOtp, undefined, undefined],
+    [RouteName.verifyOtp, { phone: '9876543210' }, undefined],
     [RouteName.q, 'three', 't'],
     [RouteName.gameOption, { game: {} }, 't'],
     [RouteName.gameOption, { game: {}, user: {} }, 't'],
-  ])('%s with a missing or wrong argument cannot be built', async (name, argument, token) => {
-    const { navigator } = navigatorWith(token);
-    await navigator.goNamed(name, { argument });
+  ])('%s with a wrong argument cannot be built', async (name, argument, token) => {
+    const { navigator, goWith } = navigatorWith(token);
+    await goWith(name, argument);
     expect(navigator.state.get().error?.reason).toMatch(/needs/);
+  });
+
+  it('a route without an argument ignores one, and a missing optional text is ""', async () => {
+    const { navigator, goWith } = navigatorWith('t');
+    await goWith(RouteName.wallet, user);
+    expect(navigator.top).toMatchObject({ location: '/home/wallet', argument: undefined });
+    const signedOut = navigatorWith(undefined);
+    await signedOut.navigator.goNamed(RouteName.register);
+    expect(signedOut.navigator.top?.argument).toBe('');
+    await signedOut.navigator.goNamed(RouteName.register, { argument: '9876543210' });
+    expect(signedOut.navigator.top?.argument).toBe('9876543210');
+  });
+
+  it('a caller that slips past the compiler gets the parent for a missing argument, the error screen for a wrong one', async () => {
+    const { navigator } = navigatorWith('t');
+    // @ts-expect-error Q needs its number of questions
+    await navigator.goNamed(RouteName.q);
+    expect(navigator.location).toBe('/home/quiz');
+    // @ts-expect-error a text is not a number of questions
+    await navigator.goNamed(RouteName.q, { argument: 'three' });
+    expect(navigator.state.get().error?.reason).toMatch(/needs a whole number/);
   });
 
   it('Q with a number and Verify OTP with a user record are built', async () => {
@@ -204,5 +228,84 @@ describe('Back after a sign-out', () => {
     holder.token = undefined;
     await navigator.back();
     expect(navigator.location).toBe('/check');
+  });
+});
+
+describe('an argument rebuilt from the address', () => {
+  // The quiz's count, carried by the address, stands for any argument a route can find again.
+  const countInAddress = {
+    Q: {
+      query: (count: number) => ({ count: String(count) }),
+      rebuild: async (query: URLSearchParams) => Number(query.get('count')) || undefined,
+    },
+  };
+
+  it('the address carries what rebuilds the argument, and a reload there builds the same screen', async () => {
+    const before = navigatorWith('t', { addresses: countInAddress });
+    await before.navigator.goNamed(RouteName.q, { argument: 4 });
+    expect(before.navigator.location).toBe('/home/quiz/q?count=4');
+    const reloaded = navigatorWith('t', { addresses: countInAddress });
+    await reloaded.navigator.start(before.navigator.location);
+    expect(reloaded.names()).toStrictEqual([RouteName.home, RouteName.quiz, RouteName.q]);
+    expect(reloaded.navigator.top).toMatchObject({ argument: 4, location: '/home/quiz/q?count=4' });
+  });
+
+  it.each([
+    ['no rebuild for the route', {}, '/home/quiz/q', '/home/quiz'],
+    ['nothing to rebuild from', countInAddress, '/home/quiz/q', '/home/quiz'],
+    [
+      'a rebuild that fails',
+      { Q: { rebuild: () => Promise.reject(new Error('offline')) } },
+      '/home/quiz/q',
+      '/home/quiz',
+    ],
+    ['a market option without its market', {}, '/home/game-option?game=KALYAN', '/home'],
+    ['a top-level route', {}, '/verify-otp', '/check'],
+  ])(
+    'with %s the screen gives way to its parent, not to an error',
+    async (_case, addresses, location, parent) => {
+      const { navigator } = navigatorWith(location === '/verify-otp' ? undefined : 't', { addresses });
+      await navigator.start(location);
+      expect(navigator.state.get().error).toBeNull();
+      expect(navigator.location).toBe(parent);
+    },
+  );
+
+  it('a navigation made while the argument is rebuilt wins', async () => {
+    const pending: Array<(count: number) => void> = [];
+    const slow = { Q: { rebuild: () => new Promise<number>((done) => pending.push(done)) } };
+    const { navigator } = navigatorWith('t', { addresses: slow });
+    const reload = navigator.start('/home/quiz/q?count=2');
+    await expect.poll(() => pending.length).toBe(1);
+    await navigator.goNamed(RouteName.chat);
+    pending[0]?.(2);
+    await reload;
+    expect(navigator.location).toBe('/home/chat');
+  });
+});
+
+describe('a screen whose code is still loading', () => {
+  it('leaves the current screen in place until the code is there, and a failed load still navigates', async () => {
+    const loads = new Map<string, { done: () => void; fail: (error: Error) => void }>();
+    const { navigator, names } = navigatorWith('t', {
+      loadScreen: (route) => new Promise((done, fail) => loads.set(route.name, { done: () => done(), fail })),
+    });
+    const first = navigator.goNamed(RouteName.home);
+    await expect.poll(() => loads.has(RouteName.home)).toBe(true);
+    loads.get(RouteName.home)?.done();
+    await first;
+
+    const opening = navigator.goNamed(RouteName.profile);
+    await expect.poll(() => loads.has(RouteName.profile)).toBe(true);
+    expect(names()).toStrictEqual([RouteName.home]);
+    loads.get(RouteName.profile)?.done();
+    await opening;
+    expect(names()).toStrictEqual([RouteName.home, RouteName.profile]);
+
+    const failing = navigator.goNamed(RouteName.chat);
+    await expect.poll(() => loads.has(RouteName.chat)).toBe(true);
+    loads.get(RouteName.chat)?.fail(new Error('offline'));
+    await failing;
+    expect(names()).toStrictEqual([RouteName.home, RouteName.chat]);
   });
 });

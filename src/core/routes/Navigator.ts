@@ -8,8 +8,12 @@ import {
   HOME_LOCATION,
   INITIAL_LOCATION,
   matchLocation,
+  needsArgument,
   REDIRECT_LIMIT,
+  type RouteArgument,
   type RouteDef,
+  type RouteMatch,
+  type RouteNameText,
   routeNamed,
   SIGN_IN_LOCATIONS,
   templateOf,
@@ -37,10 +41,44 @@ export interface NavigatorState {
   readonly error: { location: string; reason: string } | null;
 }
 
+/**
+ * How a route that needs an argument gets it back from its address when it is opened without one
+ * (a reload, a link): what the address carries, and the argument rebuilt from that.
+ */
+export interface ArgumentAddress<Name extends RouteNameText> {
+  /** The query parameters that let `rebuild` find the argument again. */
+  query?: (argument: RouteArgument<Name>) => Record<string, string>;
+  /** The argument, or undefined when it cannot be had (the navigator then goes to the route's parent). */
+  rebuild: (query: URLSearchParams) => Promise<RouteArgument<Name> | undefined>;
+}
+
+export type ArgumentAddresses = { readonly [Name in RouteNameText]?: ArgumentAddress<Name> };
+
 export interface NavigatorOptions {
   /** The stored access token, read before every navigation. */
   readToken: () => Promise<string | undefined>;
+  /** Per route, how its argument is rebuilt from the address. */
+  addresses?: ArgumentAddresses;
+  /** Loads the code of a route's screen; the current screen stays until it is ready. */
+  loadScreen?: (route: RouteDef) => Promise<void>;
 }
+
+type ArgumentOption<Name extends RouteNameText> =
+  RouteArgument<Name> extends undefined
+    ? { argument?: unknown } // the route ignores an argument
+    : RouteArgument<Name> extends string
+      ? { argument?: string }
+      : { argument: RouteArgument<Name> };
+
+export type GoNamedOptions<Name extends RouteNameText> = ArgumentOption<Name> & {
+  params?: Readonly<Record<string, string>>;
+};
+
+/** The options may be left out when the route needs no argument. */
+type GoNamedArgs<Name extends RouteNameText> =
+  RouteArgument<Name> extends undefined | string
+    ? [options?: GoNamedOptions<Name>]
+    : [options: GoNamedOptions<Name>];
 
 const MARKET_OPTION_ROUTES = new Set(['Game Option', 'Gali Game Options', 'Starline Game Options']);
 
@@ -101,28 +139,55 @@ export class Navigator {
     return this.go(first);
   }
 
-  goNamed(
-    name: string,
-    options: { argument?: unknown; params?: Record<string, string> } = {},
-  ): Promise<void> {
+  goNamed<Name extends RouteNameText>(name: Name, ...[options]: GoNamedArgs<Name>): Promise<void> {
     const route = routeNamed(name);
-    return this.go(fillTemplate(templateOf(route), options.params), options.argument);
+    const argument = (options as { argument?: unknown } | undefined)?.argument;
+    const path = fillTemplate(templateOf(route), options?.params);
+    return this.go(path + this.#queryFor(name, argument), argument);
   }
 
-  /** Goes to a location (a link handed over by the platform, or a route's filled template). */
+  /**
+   * Goes to a location (a link handed over by the platform, or a route's filled template) with the
+   * argument its screen needs; without one the argument is rebuilt from the location.
+   */
   async go(location: string, argument?: unknown): Promise<void> {
     const sequence = ++this.#sequence;
+    const overtaken = () => sequence !== this.#sequence; // a later navigation overtook this one
     const target = await this.#guarded(location);
-    if (sequence !== this.#sequence) return; // a later navigation overtook this one
+    if (overtaken()) return;
     if (target.error) {
       this.#showError(target.location, target.error);
       return;
     }
-    this.#commitLocation(target.location, target.location === location ? argument : undefined);
+    const match = matchLocation(target.location);
+    if (!match) {
+      this.#showError(target.location, 'No screen has this address');
+      return;
+    }
+    let given = target.location === location ? argument : undefined;
+    if (given === undefined && needsArgument(match.route.argument)) {
+      given = await this.#rebuild(match.route, target.location);
+      if (overtaken()) return;
+      if (given === undefined) {
+        const parent = match.locations.at(-2) ?? CHECK_LOCATION;
+        debugLog('route argument missing----->', `${match.route.name} -> ${parent}`);
+        await this.go(parent);
+        return;
+      }
+    }
+    const problem = argumentProblem(match.route, given);
+    if (problem) {
+      this.#showError(target.location, `The screen "${match.route.name}" ${problem}`);
+      return;
+    }
+    await this.#loadScreen(match.route);
+    if (overtaken()) return;
+    this.#commitMatch(match, target.location, given);
   }
 
   /** Pops the top screen; false when there is nothing below it. Routes with an exit handler go to its target. */
   async back(): Promise<boolean> {
+    const sequence = ++this.#sequence;
     const { stack, error } = this.state.get();
     if (error) {
       if (stack.length === 0) return false;
@@ -133,21 +198,22 @@ export class Navigator {
     if (!top || stack.length < 2) return false;
     if (top.route?.exitTo && top.page === null) {
       debugLog('exit handler----->', `${top.route.name} -> ${top.route.exitTo}`);
-      await this.goNamed(top.route.exitTo);
+      await this.go(templateOf(routeNamed(top.route.exitTo)));
       return true;
     }
     // The screen below passes the guard too: after a sign-out Back does not show a signed-in screen.
     const below = stack.at(-2);
     if (below && below.page === null && (await this.#guard(below.location)) !== null) {
-      await this.go(below.location);
+      if (sequence === this.#sequence) await this.go(below.location);
       return true;
     }
-    this.#commit(stack.slice(0, -1));
+    if (sequence === this.#sequence) this.#commit(stack.slice(0, -1));
     return true;
   }
 
   /** Pushes a page on top of the current screen without the route table; Back pops it. */
   pushPage(page: PushedPage): void {
+    this.#sequence++; // a navigation still on its way would land under the page
     const top = this.top;
     const entry: StackEntry = {
       key: this.#nextKey++,
@@ -190,22 +256,43 @@ export class Navigator {
     return signInLocation ? HOME_LOCATION : null;
   }
 
-  #commitLocation(location: string, argument: unknown): void {
-    const match = matchLocation(location);
-    if (!match) {
-      this.#showError(location, 'No screen has this address');
-      return;
+  #queryFor(name: RouteNameText, argument: unknown): string {
+    const address = this.options.addresses?.[name] as ArgumentAddress<RouteNameText> | undefined;
+    if (argument === undefined || !address?.query) return '';
+    const query = new URLSearchParams(address.query(argument as RouteArgument<RouteNameText>)).toString();
+    return query ? `?${query}` : '';
+  }
+
+  async #rebuild(route: RouteDef, location: string): Promise<unknown> {
+    const address = this.options.addresses?.[route.name as RouteNameText];
+    if (!address) return undefined;
+    try {
+      return await address.rebuild(new URLSearchParams(location.split('?')[1]?.split('#')[0] ?? ''));
+    } catch (error) {
+      debugLog('route argument not rebuilt----->', error);
+      return undefined;
     }
-    const problem = argumentProblem(match.route, argument);
-    if (problem) {
-      this.#showError(location, `The screen "${match.route.name}" ${problem}`);
-      return;
+  }
+
+  async #loadScreen(route: RouteDef): Promise<void> {
+    try {
+      await this.options.loadScreen?.(route);
+    } catch (error) {
+      // The screen's own frame reports it; the navigation still happens.
+      debugLog('screen code failed to load----->', error);
     }
+  }
+
+  #commitMatch(match: RouteMatch, location: string, given: unknown): void {
+    // A route without an argument ignores one; an optional text is "" when absent.
+    const kind = match.route.argument;
+    const argument = kind === 'none' ? undefined : kind === 'optionalText' ? (given ?? '') : given;
     const old = this.stack;
     const chain = chainOf(match.route);
     const next = chain.map((route, depth): StackEntry => {
-      const locationHere = match.locations[depth] ?? '';
       const isTarget = depth === chain.length - 1;
+      // The target's location keeps its query: it is what rebuilds the argument after a reload.
+      const locationHere = isTarget ? location : (match.locations[depth] ?? '');
       // Screens already on the stack stay mounted, so their state survives.
       const kept = old[depth];
       if (kept && kept.route === route && kept.location === locationHere && kept.page === null) {

@@ -1,5 +1,7 @@
 // The named screens of the app. Child paths are relative to their parent; screens navigate by name.
 
+import type { UserModel } from '../models/UserModel';
+
 export type ArgumentKind =
   | 'none' // no argument; one given is ignored
   | 'optionalText' // a text, "" when absent
@@ -59,7 +61,8 @@ export type RouteNameText = (typeof RouteName)[keyof typeof RouteName];
 
 const N = RouteName;
 
-export const ROUTES: readonly RouteDef[] = [
+// Kept with its literal types, so each route name's argument type follows from the table.
+const ROUTE_LIST = [
   { path: '/verify-otp', name: N.verifyOtp, argument: 'user' },
   { path: '/login', name: N.login, argument: 'none' },
   { path: '/check', name: N.checkUser, argument: 'none' },
@@ -108,7 +111,42 @@ export const ROUTES: readonly RouteDef[] = [
   { path: 'chat', name: N.chat, parent: N.home, argument: 'none' },
   { path: 'delete-data', name: N.deleteData, parent: N.home, argument: 'none' },
   { path: 'chart/:gameName', name: N.chart, parent: N.home, argument: 'none' },
-];
+] as const satisfies readonly RouteDef[];
+
+export const ROUTES: readonly RouteDef[] = ROUTE_LIST;
+
+type RouteOf<Name extends RouteNameText> = Extract<(typeof ROUTE_LIST)[number], { readonly name: Name }>;
+
+export type ArgumentKindOf<Name extends RouteNameText> = RouteOf<Name>['argument'];
+
+/**
+ * The market record each market-option route carries under "game". The app names them where it
+ * is put together, since the records belong to the market features:
+ * `declare module '.../routeTable' { interface MarketRecords { 'Game Option': GameModel } }`.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by declaration merging
+export interface MarketRecords {}
+
+export interface MarketOption<Game> {
+  game: Game;
+  user: UserModel;
+}
+
+interface ArgumentTypes<Name> {
+  none: undefined;
+  optionalText: string;
+  user: UserModel;
+  integer: number;
+  marketOption: MarketOption<Name extends keyof MarketRecords ? MarketRecords[Name] : never>;
+}
+
+/** The argument a route's screen receives, checked by its kind (an optional text is "" when absent). */
+export type RouteArgument<Name extends RouteNameText> = ArgumentTypes<Name>[ArgumentKindOf<Name>];
+
+/** Kinds a screen cannot be built without. */
+export function needsArgument(kind: ArgumentKind): boolean {
+  return kind === 'user' || kind === 'marketOption' || kind === 'integer';
+}
 
 /** The locations a signed-out user may open; a signed-in user opening one goes to "/home". */
 export const SIGN_IN_LOCATIONS: readonly string[] = [

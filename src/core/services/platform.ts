@@ -44,6 +44,8 @@ export function onAppResume(listener: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', onVisibility);
 }
 
+const MENU_ANIMATION_LIMIT_MS = 1000;
+
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-select-modal';
 
 /** A dialog, sheet or open drawer on top is closed first; true when one was. */
@@ -59,30 +61,59 @@ async function closeTopOverlay(): Promise<boolean> {
   if (closeTopSheet()) return true;
   const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
   if (menu) {
-    await menu.close();
+    // A drawer still sliding open refuses to close; it closes once it is open.
+    if (!(await menu.close())) {
+      await new Promise((opened) => {
+        menu.addEventListener('ionDidOpen', opened, { once: true });
+        setTimeout(opened, MENU_ANIMATION_LIMIT_MS);
+      });
+      await menu.close();
+    }
     return true;
   }
   return false;
 }
 
+/** One of the app's two history entries, with how many entries of earlier loads of the app lie below it. */
+interface TrapEntry {
+  vantor: 'base' | 'top';
+  below: number;
+}
+
+function trapEntry(state: unknown): TrapEntry | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const { vantor, below } = state as Partial<TrapEntry>;
+  return (vantor === 'base' || vantor === 'top') && typeof below === 'number' ? { vantor, below } : null;
+}
+
 /**
- * The system Back (Android's button, the browser's Back) means "back": the URL mirrors the
- * navigator's location, and one extra history entry catches the browser's Back.
+ * The system Back (Android's button, the browser's Back) means one "back": the top dialog, sheet
+ * or drawer closes, or the top screen leaves. The URL mirrors the navigator's location.
+ *
+ * In a browser the app keeps two history entries: a base, and a top above it that shows the
+ * location. The browser's Back lands on the base, which puts a fresh top back at once (so any
+ * number of Backs each land there) and then goes back once; with nothing below it leaves the app
+ * for the page before, past the entries of earlier loads of the app in this tab (a reload).
  */
 export function connectSystemBack(navigator: Navigator): void {
-  const back = async () => {
-    if (await closeTopOverlay()) return true;
-    return navigator.back();
+  // One Back at a time, each after the one before has finished.
+  let queue = Promise.resolve(true);
+  const back = (): Promise<boolean> => {
+    queue = queue
+      .then(async () => (await closeTopOverlay()) || (await navigator.back()))
+      .catch((error: unknown) => {
+        debugLog('back failed----->', error);
+        return true;
+      });
+    return queue;
   };
-
-  navigator.state.subscribe(() => {
-    const location = navigator.location;
-    if (location && `${window.location.pathname}${window.location.search}` !== location) {
-      window.history.replaceState({ vantor: 'top' }, '', location);
-    }
-  });
+  const shown = () => `${window.location.pathname}${window.location.search}`;
 
   if (isNativePlatform()) {
+    navigator.state.subscribe(() => {
+      const location = navigator.location;
+      if (location && shown() !== location) window.history.replaceState(null, '', location);
+    });
     void App.addListener('backButton', () => {
       void back().then((handled) => {
         if (!handled) void App.exitApp();
@@ -91,13 +122,25 @@ export function connectSystemBack(navigator: Navigator): void {
     return;
   }
 
-  window.history.replaceState({ vantor: 'base' }, '', window.location.href);
-  window.history.pushState({ vantor: 'top' }, '', window.location.href);
+  const below = trapEntry(window.history.state)?.below ?? 0;
+  window.history.replaceState({ vantor: 'base', below } satisfies TrapEntry, '', window.location.href);
+  window.history.pushState({ vantor: 'top', below: below + 1 } satisfies TrapEntry, '', window.location.href);
+
+  navigator.state.subscribe(() => {
+    const location = navigator.location;
+    const entry = trapEntry(window.history.state);
+    if (location && entry?.vantor === 'top' && shown() !== location) {
+      window.history.replaceState(entry, '', location);
+    }
+  });
+
   window.addEventListener('popstate', (event) => {
-    if ((event.state as { vantor?: string } | null)?.vantor !== 'base') return;
+    const base = trapEntry(event.state);
+    if (base?.vantor !== 'base') return;
+    const top: TrapEntry = { vantor: 'top', below: base.below + 1 };
+    window.history.pushState(top, '', navigator.location || window.location.href);
     void back().then((handled) => {
-      if (handled) window.history.pushState({ vantor: 'top' }, '', navigator.location);
-      else window.history.back(); // nothing below: leave the app as the browser would
+      if (!handled) window.history.go(-(top.below + 1));
     });
   });
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONTROLLERS } from '../../controllers';
 import { CheckUserBloc } from '../../features/auth/bloc/CheckUserBloc';
 import { LoginBloc, LoginInitial } from '../../features/login/bloc/LoginBloc';
 import { RegisterBloc } from '../../features/register/bloc/RegisterBloc';
@@ -14,7 +15,7 @@ afterAll(() => server.close());
 
 describe('BlocRegistry', () => {
   it('creates the eager controllers at once, starts loading the settings, and the lazy ones on first use', async () => {
-    const registry = new BlocRegistry();
+    const registry = new BlocRegistry(CONTROLLERS);
     expect([RegisterBloc, CheckUserBloc, SettingsBloc].map((type) => registry.has(type))).toStrictEqual([
       true,
       true,
@@ -27,5 +28,11 @@ describe('BlocRegistry', () => {
     expect(login.state).toBeInstanceOf(LoginInitial);
     expect(registry.get(LoginBloc)).toBe(login);
     await expect.poll(() => registry.get(SettingsBloc).state instanceof SettingsSuccess).toBe(true);
+  });
+
+  it('makes only the controllers on its list', () => {
+    const registry = new BlocRegistry([{ type: LoginBloc, eager: false }]);
+    expect(registry.has(SettingsBloc)).toBe(false);
+    expect(() => registry.get(SettingsBloc)).toThrow('SettingsBloc is not registered');
   });
 });

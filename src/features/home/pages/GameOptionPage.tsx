@@ -146,9 +146,9 @@ export const GAME_OPTION_CARDS: readonly GameOptionCard[] = [
 ];
 
 /** The eleven game types of a main market; each opens its bid form on top. */
-export function GameOptionPage({ argument }: ScreenProps) {
+export function GameOptionPage({ argument }: ScreenProps<'Game Option'>) {
   const navigator = useNavigator();
-  const { game, user } = argument as { game: GameModel; user: UserModel };
+  const { game, user } = argument;
 
   const open = (card: GameOptionCard) => {
     if (card.needsOpenHalf && !openHalfRunning(game, new Date())) {

@@ -14,9 +14,8 @@ import './quiz.css';
 const FEEDBACK_MS = 750;
 
 /** The questions one by one, then the score and the answers. */
-export function Q({ argument }: ScreenProps) {
+export function Q({ argument: total }: ScreenProps<'Q'>) {
   const navigator = useNavigator();
-  const total = argument as number;
   const [questions] = useState(() => makeQuestions(total));
   const [index, setIndex] = useState(0);
   const [score, setScore] = useState(0);

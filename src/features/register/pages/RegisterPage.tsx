@@ -25,13 +25,13 @@ import {
 
 const nameProblem = (value: string) => (value.length === 0 ? "Name can't be empty" : null);
 
-export function RegisterPage({ argument }: ScreenProps) {
+export function RegisterPage({ argument }: ScreenProps<'Register'>) {
   const bloc = useBloc(RegisterBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   useSettingsCopy();
   const [name, setName] = useState('');
-  const [phone, setPhone] = useState(typeof argument === 'string' ? argument : '');
+  const [phone, setPhone] = useState(argument);
   const [password, setPassword] = useState('');
   const [submitted, setSubmitted] = useState(false);
 

@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { useBlocListener } from '../../../core/bloc/useBloc';
-import type { UserModel } from '../../../core/models/UserModel';
 import { useNavigator } from '../../../core/routes/NavigatorContext';
 import type { ScreenProps } from '../../../core/routes/NavigatorView';
 import { RouteName } from '../../../core/routes/routeTable';
@@ -10,8 +9,7 @@ import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { IonInputOtp } from '../../../core/widgets/ionic/IonInputOtp';
 import { VerifyOtpBloc, VerifyOtpFailed, VerifyOtpSuccess, VerifyUserOtp } from '../bloc/VerifyOtpBloc';
 
-export function VerifyOtpPage({ argument }: ScreenProps) {
-  const user = argument as UserModel;
+export function VerifyOtpPage({ argument: user }: ScreenProps<'Verify OTP'>) {
   const bloc = useBloc(VerifyOtpBloc);
   const navigator = useNavigator();
   // Only a complete code is kept; clearing boxes afterwards does not clear it.

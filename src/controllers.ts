@@ -1,0 +1,23 @@
+import { LoadSettings, SettingsBloc } from './core/bloc/SettingsBloc';
+import type { ControllerRegistration } from './core/widgets/BlocWrapper';
+import { CheckUserBloc } from './features/auth/bloc/CheckUserBloc';
+import { DeleteDataBloc } from './features/delete_data/bloc/DeleteDataBloc';
+import { CreateBidBloc } from './features/home/bloc/CreateBidBloc';
+import { HomeBloc } from './features/home/bloc/HomeBloc';
+import { LoginBloc } from './features/login/bloc/LoginBloc';
+import { ProfileBloc } from './features/profile/bloc/ProfileBloc';
+import { RegisterBloc } from './features/register/bloc/RegisterBloc';
+import { VerifyOtpBloc } from './features/verify_otp/bloc/VerifyOtpBloc';
+
+// Every feature controller, in the order they are registered; each lives as long as the process.
+export const CONTROLLERS: readonly ControllerRegistration[] = [
+  { type: RegisterBloc, eager: true },
+  { type: CheckUserBloc, eager: true },
+  { type: SettingsBloc, eager: true, start: (bloc) => void (bloc as SettingsBloc).add(new LoadSettings()) },
+  { type: LoginBloc, eager: false },
+  { type: HomeBloc, eager: false },
+  { type: ProfileBloc, eager: false },
+  { type: DeleteDataBloc, eager: false },
+  { type: CreateBidBloc, eager: false },
+  { type: VerifyOtpBloc, eager: false },
+];
