@@ -3,7 +3,6 @@ import { type BetType, betTypeNamed, MINIMUM_POINTS, numbersFit } from '../../sr
 
 // What a main-market bid may name, by the bet type table the forms use.
 
-export { MINIMUM_POINTS };
 export const MAXIMUM_BIDS_PER_LIST = 500;
 
 const pointsRule = `Points must be a whole number of at least ${MINIMUM_POINTS}`;

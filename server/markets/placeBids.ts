@@ -1,7 +1,7 @@
 import { needsOpenHalf } from '../../src/rules/betTypes';
 import { acceptsBids, openHalfRunning } from '../../src/rules/bettingWindow';
 import { newId } from '../accounts/ids';
-import type { BidsTable } from '../db/schema';
+import type { BidsTable, MarketsTable } from '../db/schema';
 import { refuse } from '../http';
 import { debit, type Trx } from '../wallet/ledger';
 import { hundredthsFromPoints } from '../wallet/money';
@@ -9,9 +9,10 @@ import { bidShape, type IncomingBid } from './bidRules';
 import { marketDayOf, type ServiceNow } from './marketClock';
 
 export interface BidList {
-  family: string;
   userId: string;
   bids: readonly IncomingBid[];
+  /** The family's markets; their results of the day are read here, in the transaction. */
+  markets: readonly MarketsTable[];
   /** The service's clock the bids are checked against. */
   now: ServiceNow;
   placedAt: string;
@@ -23,19 +24,14 @@ export interface PlacedBids {
 }
 
 /**
- * Places a list of bids whole or not at all. The markets and their results are read inside the
- * transaction, so a result declared a moment before is seen; every bid is checked at the service's
- * clock; then the total is debited at once.
+ * Places a list of bids whole or not at all. The day's results are read inside the transaction,
+ * so an open result declared a moment before closes the bids that depend on it at once; every bid
+ * is checked at the service's clock; then the total is debited at once.
  */
 export async function placeBids(trx: Trx, list: BidList): Promise<PlacedBids> {
   const { now } = list;
   const names = [...new Set(list.bids.map((bid) => bid.gameName))];
-  const markets = await trx
-    .selectFrom('markets')
-    .selectAll()
-    .where('family', '=', list.family)
-    .where('name', 'in', names)
-    .execute();
+  const markets = list.markets.filter((market) => names.includes(market.name));
   const results =
     markets.length === 0
       ? []

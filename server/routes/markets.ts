@@ -28,9 +28,10 @@ export function marketRoutes(app: FastifyInstance, { db, config, clock }: AppCon
     const bids = bodyOf(bidList, request);
     if (bids.some((bid) => bid.userId !== userId)) throw refuse.forbidden('You can only bid for yourself');
     const now = serviceNow(config.marketTimeZone, clock());
+    const markets = await board.markets(MAIN, now.date);
     const placed = await db
       .transaction()
-      .execute((trx) => placeBids(trx, { family: MAIN, userId, bids, now, placedAt: nowIso() }));
+      .execute((trx) => placeBids(trx, { userId, bids, markets, now, placedAt: nowIso() }));
     reply.code(201);
     return accepted('Bid placed successfully', {
       wallet: pointsFromHundredths(placed.walletHundredths),
