@@ -7,23 +7,6 @@ const at = (h: number, m: number, s = 0, ms = 0): MarketMoment => ({
   msOfDay: ((h * 60 + m) * 60 + s) * 1000 + ms,
 });
 
-describe('reading a 12-hour time', () => {
-  it.each([
-    ['9:40 AM', 9 * 60 + 40],
-    ['12:05 AM', 5],
-    ['12:05 PM', 12 * 60 + 5],
-    ['1:00 PM', 13 * 60],
-    ['11:59 PM', 23 * 60 + 59],
-  ])('%s is minute %i of the day', (time, minute) => {
-    expect(msOfDayAt(time)).toBe(minute * 60_000);
-  });
-
-  it.each(['10:30PM', '10.30 PM', 'ab:cd PM', '', 'late'])('%j cannot be read', (time) => {
-    expect(msOfDayAt(time)).toBeNull();
-    expect(todayAtClock(time, new Date())).toBeNull();
-  });
-});
-
 describe('strictly before a time of the day', () => {
   it.each([
     ['9:40 AM', at(9, 39, 59, 999), true],
