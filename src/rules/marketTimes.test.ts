@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { msOfDayAt, todayAtClock } from './clockTime';
+import { todayAtClock } from './clockTime';
 import { hasReadableTimes, isBefore, localMoment, type MarketMoment, timesOfDay } from './marketTimes';
 
 const at = (h: number, m: number, s = 0, ms = 0): MarketMoment => ({
