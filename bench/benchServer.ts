@@ -4,6 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { newId, nowIso } from '../server/accounts/ids';
 import { buildApp } from '../server/app';
 import { testConfig } from '../server/config';
+import { DEMO_OPENING_BALANCE } from '../server/seed';
+import { credit, debit } from '../server/wallet/ledger';
+import { hundredthsFromPoints } from '../server/wallet/money';
 
 export const BENCH_NOW = '2026-12-21T10:00:00+05:30';
 export const DEMO = { phone: '9999999999', password: 'demo1234' };
@@ -47,11 +50,22 @@ export async function benchServer(
       .execute();
   }
   if (options.wallet !== undefined) {
-    await db.updateTable('users').set({ wallet: options.wallet }).where('phone', '=', DEMO.phone).execute();
-    await db
-      .updateTable('wallet_movements')
-      .set({ amount: options.wallet, balance_after: options.wallet })
-      .execute();
+    // Through the ledger, like every balance change: the difference to the demo's opening balance.
+    const change = hundredthsFromPoints(options.wallet - DEMO_OPENING_BALANCE);
+    const user = await db
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', DEMO.phone)
+      .executeTakeFirstOrThrow();
+    const movement = {
+      userId: user.id,
+      amountHundredths: Math.abs(change),
+      description: 'Bench balance',
+      at: nowIso(),
+    };
+    if (change !== 0) {
+      await db.transaction().execute((trx) => (change > 0 ? credit(trx, movement) : debit(trx, movement)));
+    }
   }
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

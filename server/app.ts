@@ -10,6 +10,7 @@ import { ApiError } from './http';
 import { authRoutes } from './routes/auth';
 import type { AppContext, RouteModule } from './routes/context';
 import { marketRoutes } from './routes/markets';
+import { operatorScope } from './routes/operator';
 import { profileRoutes } from './routes/profile';
 import { settingsRoutes } from './routes/settings';
 import { signedInScope } from './routes/signedIn';
@@ -148,6 +149,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       });
       for (const routesOf of PUBLIC_ROUTES) await api.register(async (scope) => routesOf(scope, context));
       await api.register(signedInScope(context, [...SIGNED_IN_ROUTES, ...(options.signedInRoutes ?? [])]));
+      await api.register(operatorScope(context), { prefix: '/operator' });
     },
     { prefix: '/api' },
   );

@@ -8,6 +8,8 @@ export interface ServerConfig {
   /** The built client served outside /api/; null serves the API alone. */
   clientDir: string | null;
   tokenTtlDays: number;
+  /** How long an operator's session lasts; shorter than a player's. */
+  operatorSessionHours: number;
   /** Origins allowed to call the API from another origin (the Android app's WebView, for one). */
   corsOrigins: string[];
   /** Extra origins the page may connect to (an API on another host, the push service). */
@@ -65,6 +67,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     databaseUrl: env.DATABASE_URL || 'sqlite:data/matka.db',
     clientDir: env.CLIENT_DIR === '' ? null : env.CLIENT_DIR || 'dist',
     tokenTtlDays: number(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
+    operatorSessionHours: number(env.OPERATOR_SESSION_HOURS, 12, 'OPERATOR_SESSION_HOURS'),
     corsOrigins: list(env.CORS_ORIGIN),
     connectSources: list(env.CSP_CONNECT_SRC),
     signInAttemptsPerMinute: number(env.SIGN_IN_ATTEMPTS_PER_MINUTE, 10, 'SIGN_IN_ATTEMPTS_PER_MINUTE'),

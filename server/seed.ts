@@ -5,6 +5,8 @@ import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import { isBefore, serviceNow, todaysTimes } from './markets/marketClock';
 import { readSettings, writeSettings } from './settings';
+import { credit } from './wallet/ledger';
+import { hundredthsFromPoints } from './wallet/money';
 
 export const DEMO_SETTINGS = {
   telegramSupport: 'vantor_support',
@@ -57,7 +59,7 @@ export async function seedDemoData(db: Db, config: ServerConfig, clockNow: Date)
         phone: config.demoPhone,
         password_hash: passwordHash,
         role: 'user',
-        wallet: DEMO_OPENING_BALANCE,
+        wallet_hundredths: 0,
         active: 1,
         verify: 1,
         phone_verified: 1,
@@ -66,18 +68,12 @@ export async function seedDemoData(db: Db, config: ServerConfig, clockNow: Date)
         version: 0,
       })
       .execute();
-    await trx
-      .insertInto('wallet_movements')
-      .values({
-        id: newId(),
-        user_id: id,
-        amount: DEMO_OPENING_BALANCE,
-        balance_after: DEMO_OPENING_BALANCE,
-        type: 'credit',
-        description: 'Welcome points',
-        created_at: now,
-      })
-      .execute();
+    await credit(trx, {
+      userId: id,
+      amountHundredths: hundredthsFromPoints(DEMO_OPENING_BALANCE),
+      description: 'Welcome points',
+      at: now,
+    });
   });
 }
 

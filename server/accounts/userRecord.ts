@@ -1,4 +1,5 @@
 import type { UsersTable } from '../db/schema';
+import { pointsFromHundredths } from '../wallet/money';
 
 /** The user record as the client reads it; the password hash never leaves the server. */
 export function userRecord(user: UsersTable) {
@@ -7,7 +8,7 @@ export function userRecord(user: UsersTable) {
     name: user.name,
     phone: user.phone,
     role: user.role,
-    wallet: user.wallet,
+    wallet: pointsFromHundredths(user.wallet_hundredths),
     active: user.active === 1,
     verify: user.verify === 1,
     createdAt: user.created_at,

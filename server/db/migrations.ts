@@ -118,12 +118,63 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('bids_user').on('bids').columns(['user_id', 'created_at']).execute();
     },
   },
+  // Money moves to hundredths of a point, so winnings that pay a rate in tenths stay exact. Every
+  // stored amount is multiplied by 100 in place: whole numbers times 100 are exact in SQL integers.
+  '0003_money_in_hundredths': {
+    async up(db: Kysely<unknown>) {
+      const renames = [
+        ['users', 'wallet', 'wallet_hundredths'],
+        ['wallet_movements', 'amount', 'amount_hundredths'],
+        ['wallet_movements', 'balance_after', 'balance_after_hundredths'],
+        ['bids', 'points', 'points_hundredths'],
+      ] as const;
+      for (const [table, from, to] of renames) {
+        await db.schema.alterTable(table).renameColumn(from, to).execute();
+      }
+      await sql`update users set wallet_hundredths = wallet_hundredths * 100`.execute(db);
+      await sql`update wallet_movements
+        set amount_hundredths = amount_hundredths * 100,
+            balance_after_hundredths = balance_after_hundredths * 100`.execute(db);
+      await sql`update bids set points_hundredths = points_hundredths * 100`.execute(db);
+    },
+  },
+  '0004_operators': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('operators')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('login', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('operator_sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('operator_id', 'text', (c) => c.notNull().references('operators.id'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .addColumn('revoked_at', 'text')
+        .execute();
+      await db.schema
+        .createIndex('operator_sessions_operator')
+        .on('operator_sessions')
+        .column('operator_id')
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+export const MIGRATION_NAMES = Object.keys(migrations);
+
+/** Brings the database to the latest migration, or to the named one (tests of a migration). */
+export async function migrateToLatest(db: Kysely<unknown>, upTo?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = upTo ? await migrator.migrateTo(upTo) : await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 
 // Times are ISO-8601 texts and flags are 0/1 integers, so SQLite and PostgreSQL read the same rows.
+// Money is an integer count of hundredths of a point (`..._hundredths`); only the ledger changes it.
 
 export interface UsersTable {
   id: string;
@@ -8,7 +9,7 @@ export interface UsersTable {
   phone: string;
   password_hash: string;
   role: string;
-  wallet: number;
+  wallet_hundredths: number;
   active: number;
   verify: number;
   phone_verified: number;
@@ -20,8 +21,10 @@ export interface UsersTable {
 export interface WalletMovementsTable {
   id: string;
   user_id: string;
-  amount: number;
-  balance_after: number;
+  /** Positive for a credit, negative for a debit. */
+  amount_hundredths: number;
+  balance_after_hundredths: number;
+  /** "credit" or "debit". */
   type: string;
   description: string;
   created_at: string;
@@ -95,9 +98,28 @@ export interface BidsTable {
   /** JSON list of texts. */
   bet_number: string;
   bet_time: string;
-  points: number;
+  points_hundredths: number;
   draw_date: string;
   created_at: string;
+}
+
+export interface OperatorsTable {
+  id: string;
+  login: string;
+  name: string;
+  password_hash: string;
+  /** One of OPERATOR_ROLES. */
+  role: string;
+  active: number;
+  created_at: string;
+}
+
+export interface OperatorSessionsTable {
+  token_hash: string;
+  operator_id: string;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
 }
 
 export interface DB {
@@ -110,4 +132,6 @@ export interface DB {
   markets: MarketsTable;
   results: ResultsTable;
   bids: BidsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
 }

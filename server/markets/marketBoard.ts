@@ -8,7 +8,7 @@ type Rows = Awaited<ReturnType<typeof marketsWithResults>>;
 /**
  * The day's markets of a family with their results, as every caller sees them: read from the
  * database at most once a second, and at once again after `forget` (a result or a market changed).
- * Times are never cached; every bid is checked against the clock.
+ * Bids take only the market rows from here; the results they depend on are read as they are placed.
  */
 export class MarketBoard {
   readonly #read = new Map<string, { at: number; rows: Promise<Rows>; records: Promise<string> }>();
@@ -35,8 +35,9 @@ export class MarketBoard {
     return entry;
   }
 
-  rows(family: string, drawDate: string): Promise<Rows> {
-    return this.#entry(family, drawDate).rows;
+  /** The family's market rows (results aside: bids read those fresh). */
+  async markets(family: string, drawDate: string) {
+    return (await this.#entry(family, drawDate).rows).map((row) => row.market);
   }
 
   /** The markets as the client reads them, as JSON text. */

@@ -1,12 +1,13 @@
-import { convert12HourTo24Hour } from '../../src/core/models/SettingModel';
-import { getDayName, timesOfDay } from '../../src/features/home/models/GameModel';
+import type { MarketDay } from '../../src/rules/bettingWindow';
+import { getDayName, type MarketMoment, timesOfDay } from '../../src/rules/marketTimes';
+import type { MarketsTable, ResultsTable } from '../db/schema';
+
+export { isBefore } from '../../src/rules/marketTimes';
 
 /** The service's wall clock at one moment: the draw day, its weekday name and the time of day. */
-export interface ServiceNow {
+export interface ServiceNow extends MarketMoment {
   /** YYYY-MM-DD in the service's time zone. */
   date: string;
-  dayName: string;
-  msOfDay: number;
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
@@ -59,33 +60,31 @@ export function serviceNow(timeZone: string, now: Date): ServiceNow {
   return { ...known.start, msOfDay: known.start.msOfDay + (now.getTime() - minute * 60_000) };
 }
 
-/** Whether the service's clock is strictly before a 12-hour time today; an unreadable time is past. */
-export function isBefore(time: string | undefined, now: ServiceNow): boolean {
-  if (time === undefined) return false;
-  try {
-    const [hour, minute] = convert12HourTo24Hour(time).split(':').map(Number) as [number, number];
-    return now.msOfDay < (hour * 60 + minute) * 60_000;
-  } catch {
-    return false;
-  }
+export type MarketTimesRow = Pick<
+  MarketsTable,
+  'opening_time' | 'closing_time' | 'has_special_time' | 'special_schedule'
+>;
+
+function timesOfRow(market: MarketTimesRow) {
+  return {
+    openingTime: market.opening_time,
+    closingTime: market.closing_time,
+    hasSpecialTime: market.has_special_time === 1,
+    specialSchedule: JSON.parse(market.special_schedule),
+  };
 }
 
-export interface MarketTimesRow {
-  opening_time: string;
-  closing_time: string;
-  has_special_time: number;
-  special_schedule: string;
-}
-
-/** Today's opening and closing time of a market row, by the client's own rule. */
+/** Today's opening and closing time of a market row, by the rule the phone uses. */
 export function todaysTimes(market: MarketTimesRow, now: ServiceNow) {
-  return timesOfDay(
-    {
-      openingTime: market.opening_time,
-      closingTime: market.closing_time,
-      hasSpecialTime: market.has_special_time === 1,
-      specialSchedule: JSON.parse(market.special_schedule),
-    },
-    now.dayName,
-  );
+  return timesOfDay(timesOfRow(market), now.dayName);
+}
+
+/** A market row and its result of the day, as the shared betting rules read a market. */
+export function marketDayOf(market: MarketsTable, result: ResultsTable | undefined): MarketDay {
+  return {
+    ...timesOfRow(market),
+    active: market.active === 1,
+    openResultDeclared: Boolean(result?.open_pana),
+    closeResultDeclared: Boolean(result?.close_pana),
+  };
 }

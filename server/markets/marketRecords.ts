@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
-import type { MarketsTable, ResultsTable } from '../db/schema';
+import type { BidsTable, MarketsTable, ResultsTable } from '../db/schema';
+import { pointsFromHundredths } from '../wallet/money';
 
 /** A market as the client reads it, with the result of the given draw day. */
 export function marketRecord(market: MarketsTable, result: ResultsTable | undefined) {
@@ -41,4 +42,19 @@ export async function marketsWithResults(db: Db, family: string, drawDate: strin
   ]);
   const byMarket = new Map(results.map((result) => [result.market_id, result]));
   return markets.map((market) => ({ market, result: byMarket.get(market.id) }));
+}
+
+/** A placed bid as the client reads it back. */
+export function bidRecord(row: BidsTable) {
+  return {
+    _id: row.id,
+    userId: row.user_id,
+    gameName: row.game_name,
+    betType: row.bet_type,
+    betAmount: pointsFromHundredths(row.points_hundredths),
+    betNumber: JSON.parse(row.bet_number) as string[],
+    betTime: row.bet_time,
+    timestamp: row.created_at,
+    __v: 0,
+  };
 }

@@ -95,7 +95,7 @@ export function authRoutes(app: FastifyInstance, { db, config, otpSender }: AppC
       phone,
       password_hash: await hashPassword(body.password),
       role: 'user',
-      wallet: 0,
+      wallet_hundredths: 0,
       active: 1,
       verify: settings?.autoVerify === true ? 1 : 0,
       phone_verified: 0,

@@ -27,6 +27,7 @@ const PUBLIC = [
   'POST /api/auth/verify-otp/',
   'GET /api/setting/',
   'HEAD /api/setting/',
+  'POST /api/operator/auth/login/',
 ];
 
 describe('the signed-in scope', () => {

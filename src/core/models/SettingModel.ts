@@ -1,26 +1,8 @@
+import { convert12HourTo24Hour, todayAt } from '../../rules/clockTime';
 import { read } from './json';
 import { type FieldsOf, field, record } from './record';
 
-/** Hour and minute of a 12-hour text ("9:5 PM") as "21:05"; only exact "AM"/"PM" shift the hour. */
-export function convert12HourTo24Hour(text: string): string {
-  const [clock, marker] = text.split(' ');
-  if (clock === undefined || marker === undefined) throw new Error(`"${text}" has no AM/PM part`);
-  const [hourText, minuteText] = clock.split(':');
-  if (hourText === undefined || minuteText === undefined) throw new Error(`"${text}" has no ":"`);
-  const decimal = /^[+-]?\d+$/;
-  if (!decimal.test(hourText) || !decimal.test(minuteText)) throw new Error(`"${text}" is not a time`);
-  let hour = Number.parseInt(hourText, 10);
-  const minute = Number.parseInt(minuteText, 10);
-  if (marker === 'PM' && hour < 12) hour += 12;
-  else if (marker === 'AM' && hour === 12) hour = 0;
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
-}
-
-/** Today's local date at a converted "HH:mm", zero seconds. */
-export function todayAt(hhmm: string, now: Date): Date {
-  const [hour, minute] = hhmm.split(':').map((part) => Number.parseInt(part, 10));
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour ?? 0, minute ?? 0, 0, 0);
-}
+export { convert12HourTo24Hour, todayAt };
 
 const settingFields = {
   id: field('_id', read.string),

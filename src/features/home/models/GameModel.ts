@@ -1,18 +1,9 @@
 import { type JsonMap, read } from '../../../core/models/json';
 import { type FieldsOf, field, listOf, nested, printRecord, record } from '../../../core/models/record';
-import { convert12HourTo24Hour, todayAt } from '../../../core/models/SettingModel';
+import { todayAtClock } from '../../../rules/clockTime';
+import { getDayName, timesOfDay, weekdayOf } from '../../../rules/marketTimes';
 
-const DAY_NAMES = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'] as const;
-
-/** Weekday number 1 (Monday) to 7 (Sunday) to its upper-case name. */
-export function getDayName(weekday: number): string {
-  const name = DAY_NAMES[weekday - 1];
-  if (!name) throw new RangeError(`${weekday} is not a weekday number`);
-  return name;
-}
-
-/** The weekday number of a local date, Monday 1 to Sunday 7. */
-export const weekdayOf = (date: Date) => ((date.getDay() + 6) % 7) + 1;
+export { getDayName, timesOfDay, todayAtClock, weekdayOf };
 
 const todayResultFields = {
   id: field('_id', read.string),
@@ -90,39 +81,6 @@ const gameFields = {
 };
 
 export type GameFields = FieldsOf<typeof gameFields>;
-
-interface MarketTimes {
-  openingTime?: string;
-  closingTime?: string;
-  hasSpecialTime?: boolean;
-  specialSchedule?: readonly { dayOfWeek?: string; openingTime?: string; closingTime?: string }[];
-}
-
-/**
- * The opening and closing time of a market on the named weekday: the first schedule entry of that
- * day when special times apply. A schedule without an entry for the day leaves the regular times in
- * force, as it lists the days that differ. The server checks bids by the same rule.
- */
-export function timesOfDay(
-  market: MarketTimes,
-  dayName: string,
-): { openingTime?: string; closingTime?: string } {
-  const entry =
-    market.hasSpecialTime === true
-      ? market.specialSchedule?.find((day) => day.dayOfWeek === dayName)
-      : undefined;
-  const times = entry ?? market;
-  return { openingTime: times.openingTime, closingTime: times.closingTime };
-}
-
-/** The moment a 12-hour time text stands for today, or null when the text cannot be read. */
-export function todayAtClock(time: string, now: Date): Date | null {
-  try {
-    return todayAt(convert12HourTo24Hour(time), now);
-  } catch {
-    return null;
-  }
-}
 
 /** One main market: a daily draw in an open and a close half. */
 export class GameModel extends record('A market', gameFields, [

@@ -1,8 +1,14 @@
+import {
+  acceptsBids as acceptsBidsOn,
+  type MarketDay,
+  openHalfRunning as openHalfRunningOn,
+} from '../../../rules/bettingWindow';
+import { hasReadableTimes, isBefore, localMoment, timesOfDay } from '../../../rules/marketTimes';
 import type { GameModel } from './GameModel';
 
-// What a market card and the forms decide from a market at one moment. A missing "active" or
-// "todayResultDeclared" counts as false: a market not known to be active takes no bids. A market
-// with a time the rules cannot read counts as closed.
+// What a market card and the forms decide from a market at the phone's clock, by the rules the
+// server checks bids with. A missing "active" or "todayResultDeclared" counts as false: a market
+// not known to be active takes no bids. A market with a time the rules cannot read counts as closed.
 
 const declared = (pana: string | undefined) => pana !== undefined && pana !== '';
 
@@ -17,30 +23,40 @@ export function resultLine(game: GameModel): string {
 
 export const closeDeclared = (game: GameModel) => declared(game.todayResult?.closePana);
 
+/** The market as the shared rules read it. */
+export function marketDayOf(game: GameModel): MarketDay {
+  return {
+    openingTime: game.openingTime,
+    closingTime: game.closingTime,
+    hasSpecialTime: game.hasSpecialTime,
+    specialSchedule: game.specialSchedule,
+    active: game.active,
+    openResultDeclared: game.todayResultDeclared === true,
+    closeResultDeclared: closeDeclared(game),
+  };
+}
+
 /** The market takes bids: close pana not declared, active, and before today's closing time. */
 export function acceptsBids(game: GameModel, now: Date): boolean {
-  return (
-    !closeDeclared(game) &&
-    game.active === true &&
-    game.hasReadableTimes(now) &&
-    game.isCurrentTimeLessThan(true, now)
-  );
+  return acceptsBidsOn(marketDayOf(game), localMoment(now));
 }
 
 /** The open half still runs: its result is not declared and its time has not come. */
 export function openHalfRunning(game: GameModel, now: Date): boolean {
-  return game.todayResultDeclared !== true && game.isCurrentTimeLessThan(false, now);
+  return openHalfRunningOn(marketDayOf(game), localMoment(now));
 }
 
 export type MarketStatus = { text: string; running: boolean };
 
 export function marketStatus(game: GameModel, now: Date): MarketStatus {
-  if (!game.hasReadableTimes(now)) return { text: 'Betting Is Closed', running: false };
-  const beforeOpen = game.isCurrentTimeLessThan(false, now);
-  if (game.todayResultDeclared !== true && game.active === true && beforeOpen) {
+  const moment = localMoment(now);
+  const market = marketDayOf(game);
+  const times = timesOfDay(market, moment.dayName);
+  if (!hasReadableTimes(times)) return { text: 'Betting Is Closed', running: false };
+  if (game.active === true && openHalfRunningOn(market, moment)) {
     return { text: 'Betting Is Running Now', running: true };
   }
-  if (!closeDeclared(game) && game.active === true && game.isCurrentTimeLessThan(true, now) && !beforeOpen) {
+  if (acceptsBidsOn(market, moment) && !isBefore(times.openingTime, moment)) {
     return { text: 'Betting Is Running For Close', running: true };
   }
   return { text: 'Betting Is Closed', running: false };

@@ -19,6 +19,7 @@ import type { ScreenProps } from '../../../core/routes/NavigatorView';
 import { RouteName } from '../../../core/routes/routeTable';
 import { AppBar } from '../../../core/widgets/AppBar';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
+import { type BetTypeName, betType } from '../../../rules/betTypes';
 import type { GameModel } from '../models/GameModel';
 import { openHalfRunning } from '../models/marketRules';
 import { JodiDigit } from '../widgets/JodiDigit';
@@ -33,8 +34,8 @@ interface GameOptionCard {
   name: string;
   icon: string;
   colour: string;
-  /** Jodi and sangam bids need the open half still running. */
-  needsOpenHalf: boolean;
+  /** The bet type its bids are sent as; types that depend on the open result need the open half running. */
+  betType: BetTypeName;
   form: (game: GameModel, user: UserModel) => ReactNode;
 }
 
@@ -48,7 +49,7 @@ export const GAME_OPTION_CARDS: readonly GameOptionCard[] = [
     name: 'Single Digit',
     icon: dice,
     colour: '#1565c0',
-    needsOpenHalf: false,
+    betType: 'Single Digit',
     form: single('Single Digit'),
   },
   {
@@ -56,7 +57,7 @@ export const GAME_OPTION_CARDS: readonly GameOptionCard[] = [
     name: 'Jodi Digit',
     icon: gitMerge,
     colour: '#6a1b9a',
-    needsOpenHalf: true,
+    betType: 'Jodi Digit',
     form: (game, user) => <JodiDigit game={game} user={user} />,
   },
   {
@@ -64,7 +65,7 @@ export const GAME_OPTION_CARDS: readonly GameOptionCard[] = [
     name: 'Single Pana',
     icon: cube,
     colour: '#2e7d32',
-    needsOpenHalf: false,
+    betType: 'Single Pana',
     form: single('Single Pana'),
   },
   {
@@ -72,7 +73,7 @@ export const GAME_OPTION_CARDS: readonly GameOptionCard[] = [
     name: 'Double Pana',
     icon: layers,
     colour: '#ef6c00',
-    needsOpenHalf: false,
+    betType: 'Double Pana',
     form: single('Double Pana'),
   },
   {
@@ -80,7 +81,7 @@ export const GAME_OPTION_CARDS: readonly GameOptionCard[] = [
     name: 'Triple Pana',
     icon: albums,
     colour: '#c62828',
-    needsOpenHalf: false,
+    betType: 'Triple Pana',
     form: single('Triple Pana'),
   },
   {
@@ -88,7 +89,7 @@ export const GAME_OPTION_CARDS: readonly GameOptionCard[] = [
     name: 'Half Sangam',
     icon: diamond,
     colour: '#00838f',
-    needsOpenHalf: true,
+    betType: 'Half Sangam',
     form: (game, user) => <SangamWidget game={game} user={user} gameType="Half Sangam" />,
   },
   {
@@ -96,7 +97,7 @@ export const GAME_OPTION_CARDS: readonly GameOptionCard[] = [
     name: 'Full Sangam',
     icon: grid,
     colour: '#4527a0',
-    needsOpenHalf: true,
+    betType: 'Full Sangam',
     form: (game, user) => <SangamWidget game={game} user={user} gameType="Full Sangam" />,
   },
   {
@@ -110,7 +111,7 @@ export const GAME_OPTION_CARDS: readonly GameOptionCard[] = [
     name: 'SP MOTOR',
     icon: rocket,
     colour: '#ad1457',
-    needsOpenHalf: false,
+    betType: 'Single Pana',
     form: (game, user) => <SpdpMotors game={game} user={user} gameType="SP Motor" />,
   },
   {
@@ -124,7 +125,7 @@ export const GAME_OPTION_CARDS: readonly GameOptionCard[] = [
     name: 'DP MOTOR',
     icon: flash,
     colour: '#283593',
-    needsOpenHalf: false,
+    betType: 'Double Pana',
     form: (game, user) => <SpdpMotors game={game} user={user} gameType="DP Motor" />,
   },
   {
@@ -132,7 +133,7 @@ export const GAME_OPTION_CARDS: readonly GameOptionCard[] = [
     name: 'SP',
     icon: apps,
     colour: '#558b2f',
-    needsOpenHalf: false,
+    betType: 'Single Pana',
     form: (game, user) => <SpdpAnkPana game={game} user={user} gameType="Single Pana" />,
   },
   {
@@ -140,7 +141,7 @@ export const GAME_OPTION_CARDS: readonly GameOptionCard[] = [
     name: 'DP',
     icon: apps,
     colour: '#d84315',
-    needsOpenHalf: false,
+    betType: 'Double Pana',
     form: (game, user) => <SpdpAnkPana game={game} user={user} gameType="Double Pana" />,
   },
 ];
@@ -151,7 +152,7 @@ export function GameOptionPage({ argument }: ScreenProps<'Game Option'>) {
   const { game, user } = argument;
 
   const open = (card: GameOptionCard) => {
-    if (card.needsOpenHalf && !openHalfRunning(game, new Date())) {
+    if (betType(card.betType).dependsOnOpenResult && !openHalfRunning(game, new Date())) {
       CustomWidget.showSnackBar('Game is closed for this type');
       return;
     }

@@ -1,8 +1,10 @@
+import { MINIMUM_POINTS } from '../../../../rules/betTypes';
 import type { GameModel } from '../../models/GameModel';
+import { openHalfRunning } from '../../models/marketRules';
 
 // The checks the bid forms run on ADD BID, as pure functions of the form's values.
 
-export const MINIMUM_POINTS = 10;
+export { MINIMUM_POINTS };
 
 const WHOLE = /^\d+$/;
 
@@ -52,7 +54,7 @@ export const BET_TIMES = ['Open', 'Close'] as const;
 
 /** The open half is over: its result is out or its time has come. "Open" bids are then refused. */
 export function openHalfOver(game: GameModel, now: Date): boolean {
-  return game.todayResultDeclared === true || !game.isCurrentTimeLessThan(false, now);
+  return !openHalfRunning(game, now);
 }
 
 /**

@@ -1,0 +1,121 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { testConfig } from '../config';
+import { runOperatorCommand } from './operatorCommand';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+const databaseFile = () => `sqlite:${join(mkdtempSync(join(tmpdir(), 'operators-')), 'matka.db')}`;
+
+async function run(args: string[], env: NodeJS.ProcessEnv, stdin = '') {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runOperatorCommand(args, {
+    env,
+    readPassword: async () => stdin,
+    out: (line) => out.push(line),
+    err: (line) => err.push(line),
+  });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+async function signIn(databaseUrl: string, login: string, password: string) {
+  const { app } = await buildApp(testConfig({ databaseUrl }));
+  try {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/operator/auth/login/',
+      payload: { login, password },
+    });
+    return { status: answer.statusCode, role: answer.json().data?.role as string | undefined };
+  } finally {
+    await app.close();
+  }
+}
+
+async function operatorCount(databaseUrl: string) {
+  const { app, db } = await buildApp(testConfig({ databaseUrl }));
+  try {
+    return (await db.selectFrom('operators').select('id').execute()).length;
+  } finally {
+    await app.close();
+  }
+}
+
+describe('npm run operator -- add', () => {
+  it('writes an operator who can then sign in, with the password from OPERATOR_PASSWORD', async () => {
+    const url = databaseFile();
+    const added = await run(['add', 'Asha', 'Asha Admin', '--role', 'admin'], {
+      DATABASE_URL: url,
+      OPERATOR_PASSWORD: 'a long enough secret',
+    });
+    expect(added).toMatchObject({ code: 0, out: `Operator asha (admin) added to ${url}` });
+    expect(added.out).not.toContain('secret');
+    expect(await signIn(url, 'asha', 'a long enough secret')).toStrictEqual({ status: 200, role: 'admin' });
+  });
+
+  it('reads the password from standard input through the npm script', () => {
+    const url = databaseFile();
+    const ran = spawnSync(
+      'npm',
+      ['run', '--silent', 'operator', '--', 'add', 'ravi', 'Ravi Staff', '--role', 'staff'],
+      {
+        cwd: ROOT,
+        input: 'typed on standard input\n',
+        env: { ...process.env, DATABASE_URL: url, OPERATOR_PASSWORD: '' },
+        encoding: 'utf8',
+      },
+    );
+    expect(ran.stderr).toBe('');
+    expect(ran.status).toBe(0);
+    return expect(signIn(url, 'ravi', 'typed on standard input')).resolves.toStrictEqual({
+      status: 200,
+      role: 'staff',
+    });
+  }, 30_000);
+
+  it.each([
+    ['no role', ['add', 'asha', 'Asha'], 'secret password', 2, 'Usage: npm run operator -- add'],
+    ['another command', ['remove', 'asha', 'Asha', '--role', 'admin'], 'secret password', 2, 'Usage'],
+    [
+      'an unknown option',
+      ['add', 'asha', 'Asha', '--role', 'admin', '--force'],
+      'secret password',
+      2,
+      "'--force'",
+    ],
+    [
+      'an unknown role',
+      ['add', 'asha', 'Asha', '--role', 'owner'],
+      'secret password',
+      1,
+      'one of: admin, staff',
+    ],
+    ['a short password', ['add', 'asha', 'Asha', '--role', 'admin'], 'short', 1, 'at least 12 characters'],
+    ['no password', ['add', 'asha', 'Asha', '--role', 'admin'], '', 1, 'set OPERATOR_PASSWORD'],
+    ['a bad login', ['add', 'a b', 'Asha', '--role', 'admin'], 'secret password', 1, 'A login has 3 to 32'],
+  ])('refuses %s and writes nobody', async (_case, args, stdin, code, message) => {
+    const url = databaseFile();
+    const ran = await run(args, { DATABASE_URL: url }, stdin);
+    expect(ran.code).toBe(code);
+    expect(ran.err).toContain(message);
+    expect(await operatorCount(url)).toBe(0);
+  });
+
+  it('refuses a login that is taken and keeps the first operator', async () => {
+    const env = { DATABASE_URL: databaseFile(), OPERATOR_PASSWORD: 'the first password' };
+    expect((await run(['add', 'asha', 'Asha', '--role', 'admin'], env)).code).toBe(0);
+    const again = await run(['add', 'ASHA', 'Asha Two', '--role', 'staff'], {
+      ...env,
+      OPERATOR_PASSWORD: 'the second password',
+    });
+    expect(again).toMatchObject({ code: 1, err: 'The login asha is taken' });
+    expect(await signIn(env.DATABASE_URL, 'asha', 'the first password')).toStrictEqual({
+      status: 200,
+      role: 'admin',
+    });
+  });
+});

@@ -1,0 +1,76 @@
+import { newId } from '../accounts/ids';
+import { hashPassword } from '../accounts/passwords';
+import type { Db } from '../db/database';
+import type { OperatorsTable } from '../db/schema';
+
+// Operator accounts run the service from the console. They are made on the command line, never by
+// the app's registration, and are kept apart from players' accounts.
+
+/** "admin" may do everything, operator accounts and settings included; "staff" the daily work. */
+export const OPERATOR_ROLES = ['admin', 'staff'] as const;
+export type OperatorRole = (typeof OPERATOR_ROLES)[number];
+
+export const OPERATOR_PASSWORD_MIN = 12;
+export const OPERATOR_PASSWORD_MAX = 128;
+
+export const isOperatorRole = (role: string): role is OperatorRole =>
+  (OPERATOR_ROLES as readonly string[]).includes(role);
+
+/** Logins are compared in lower case. */
+export const normaliseLogin = (login: string) => login.trim().toLowerCase();
+
+const LOGIN = /^[a-z0-9][a-z0-9._-]{2,31}$/;
+
+export interface NewOperator {
+  login: string;
+  name: string;
+  role: string;
+  password: string;
+}
+
+/** Why an operator cannot be made from these values, or null. */
+export function newOperatorProblem(operator: NewOperator): string | null {
+  if (!LOGIN.test(normaliseLogin(operator.login))) {
+    return 'A login has 3 to 32 letters, digits, ".", "_" or "-", starting with a letter or digit';
+  }
+  if (operator.name.trim() === '' || operator.name.length > 50) return 'A name has 1 to 50 characters';
+  if (!isOperatorRole(operator.role)) return `The role must be one of: ${OPERATOR_ROLES.join(', ')}`;
+  if (operator.password.length < OPERATOR_PASSWORD_MIN) {
+    return `An operator's password has at least ${OPERATOR_PASSWORD_MIN} characters`;
+  }
+  if (operator.password.length > OPERATOR_PASSWORD_MAX) {
+    return `A password has at most ${OPERATOR_PASSWORD_MAX} characters`;
+  }
+  return null;
+}
+
+export class OperatorProblem extends Error {}
+
+/** Adds an operator; refused with an `OperatorProblem` for bad values or a login already taken. */
+export async function addOperator(db: Db, operator: NewOperator, at: Date): Promise<OperatorsTable> {
+  const problem = newOperatorProblem(operator);
+  if (problem) throw new OperatorProblem(problem);
+  const row: OperatorsTable = {
+    id: newId(),
+    login: normaliseLogin(operator.login),
+    name: operator.name.trim(),
+    password_hash: await hashPassword(operator.password),
+    role: operator.role,
+    active: 1,
+    created_at: at.toISOString(),
+  };
+  const inserted = await db
+    .insertInto('operators')
+    .values(row)
+    .onConflict((conflict) => conflict.column('login').doNothing())
+    .executeTakeFirst();
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) !== 1) {
+    throw new OperatorProblem(`The login ${row.login} is taken`);
+  }
+  return row;
+}
+
+/** An operator as the console reads it; the password hash never leaves the server. */
+export function operatorRecord(row: OperatorsTable) {
+  return { id: row.id, login: row.login, name: row.name, role: row.role, active: row.active === 1 };
+}
