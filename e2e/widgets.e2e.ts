@@ -92,9 +92,11 @@ test('drop-downs open under their control, and the form boxes line up', async ({
   await page.getByRole('button', { name: 'Half Sangam', exact: true }).click();
   const first = page.locator('.sangam-field').first().locator('ion-input');
   const second = page.locator('.sangam-field').nth(1).locator('ion-input');
-  const outline = (input: Locator) => input.evaluate((el) => getComputedStyle(el).borderTopColor);
+  const outline = (input: Locator) =>
+    input.evaluate((el) => /^rgb\([\d, ]+\)/.exec(getComputedStyle(el).boxShadow)?.[0]);
   expect(await outline(first)).toBe('rgb(229, 57, 53)');
   expect(await outline(second)).toBe('rgb(158, 158, 158)');
+  expect((await box(first)).height).toBe((await box(second)).height);
   await menuUnder(page.locator('ion-select.sangam-variant'));
   await page.locator('ion-popover').getByText('Open Patti Close Ank').click();
   await expect(field(page, 'Open pana')).toBeVisible();
