@@ -1,4 +1,8 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { SERVER_NOW } from './serviceClock';
 
 export const DEMO = { phone: '9999999999', password: 'demo1234' };
 
@@ -53,3 +57,75 @@ export async function openSignedIn(page: Page, session: DeviceSession, path: str
   }, session);
   await page.goto(path);
 }
+
+interface Session {
+  token: string;
+  user: unknown;
+}
+
+// Sign-ins are limited per number and minute, and every journey of the suite needs the demo user:
+// the journeys that do not test the sign-in itself share one session per test server.
+const sessionFile = join(tmpdir(), `vantor-e2e-demo-session-${process.env.E2E_PORT ?? '8791'}.json`);
+
+function keptSession(): Session | null {
+  try {
+    return existsSync(sessionFile) ? (JSON.parse(readFileSync(sessionFile, 'utf8')) as Session) : null;
+  } catch {
+    return null; // half written by another worker: sign in again
+  }
+}
+
+async function sharedDemoSession(page: Page): Promise<Session> {
+  const kept = keptSession();
+  if (kept) {
+    const still = await page.request.get('/api/profile/', {
+      headers: { authorization: `Bearer ${kept.token}` },
+    });
+    if (still.ok()) return kept;
+  }
+  const answer = await page.request.post('/api/auth/login/', { data: DEMO });
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: { tokens: { accessToken: string } } };
+  const { tokens, ...user } = data;
+  const session = { token: tokens.accessToken, user };
+  writeFileSync(sessionFile, JSON.stringify(session));
+  return session;
+}
+
+/**
+ * Opens Home as the demo user after a restart of the app: the token and the user record are on the
+ * device, the login controller holds nothing yet. The phone's clock runs from the service's morning.
+ */
+export async function openAsDemo(page: Page) {
+  const session = await sharedDemoSession(page);
+  await page.clock.install({ time: new Date(SERVER_NOW) });
+  await page.goto('/login');
+  await page.evaluate(({ token, user }) => {
+    localStorage.setItem('vantor:token', token);
+    localStorage.setItem('vantor:UserKey', JSON.stringify(user));
+  }, session);
+  await page.goto('/home');
+  await expect(page.locator('.market-card').first()).toBeVisible();
+}
+
+/** Registers a new (so unverified) user through the Register screen and waits for Home. */
+export async function registerNewUser(page: Page, name: string) {
+  const phone = `7${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+  await page.clock.install({ time: new Date(SERVER_NOW) });
+  await page.goto('/register');
+  await field(page, 'Full Name *').fill(name);
+  await field(page, 'Mobile Number *').fill(phone);
+  await field(page, 'Password *').fill('newuser1');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.locator('.market-card').first()).toBeVisible();
+  return { phone, password: 'newuser1' };
+}
+
+/** Opens the home screen's drawer and waits until its entries are listed. */
+export async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(drawerEntries(page).first()).toBeVisible();
+}
+export const drawerEntries = (page: Page) =>
+  page.getByRole('navigation', { name: 'Drawer entries', exact: true }).getByRole('button');

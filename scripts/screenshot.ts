@@ -73,5 +73,40 @@ for (const [pana, points] of bids) {
 }
 await input('Single Pana').fill('0');
 await shot('single-pana');
+await page.locator('ion-select.bet-time').click();
+await page.locator('ion-popover .popover-content').waitFor();
+await shot('bid-drop-down');
+await page.keyboard.press('Escape');
+await page.locator('ion-popover').waitFor({ state: 'detached' });
+
+const back = () => page.getByRole('button', { name: 'Back' }).click();
+await back();
+await page.getByRole('button', { name: 'Half Sangam', exact: true }).click();
+await page.getByText('CITY DAY - Half Sangam Board').waitFor();
+await shot('half-sangam');
+await back();
+await page.getByRole('button', { name: 'SP', exact: true }).click();
+await page.getByText('CITY DAY - Single Pana', { exact: true }).waitFor();
+await page.locator('ion-select.ank-choice').click();
+await page.locator('ion-popover .popover-content').waitFor();
+await shot('ank-picker');
+await page.keyboard.press('Escape');
+
+await page.goto(`${base}/home`);
+await page.locator('.market-card').first().waitFor();
+await page.getByRole('button', { name: 'Menu' }).click();
+await page.getByRole('navigation', { name: 'Drawer entries', exact: true }).waitFor();
+await shot('drawer');
+
+for (const [location, name, ready] of [
+  ['/home/quiz', 'quiz', 'Welcome to Math Quiz'],
+  ['/home/profile', 'profile', 'Keep your account secure'],
+  ['/home/delete-data', 'delete-data', 'Delete Data'],
+  ['/home/gamerate', 'placeholder', 'This screen is coming soon.'],
+] as const) {
+  await page.goto(`${base}${location}`);
+  await page.getByText(ready, { exact: true }).first().waitFor();
+  await shot(name);
+}
 await browser.close();
 await app.close();

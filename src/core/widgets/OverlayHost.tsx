@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
 import { CustomWidget } from './CustomWidget';
 import { LoadingOverlay } from './LoadingOverlay';
+import './ionic/rippleEffect';
 
 /** The loading overlay and the message bar, kept once above every screen. */
 export function OverlayHost() {

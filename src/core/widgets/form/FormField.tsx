@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { CustomValidation } from '../../CustomValidation';
 
 export interface FormFieldProps {
@@ -32,14 +32,19 @@ export function FormField(props: FormFieldProps) {
   const { label, value, onChange, validate, showErrors, maxLength, allowed } = props;
   const [changed, setChanged] = useState(false);
   const errorId = useId();
+  const input = useRef<HTMLIonInputElement>(null);
+  // The native autofocus works once per page load; a field shown later asks for the focus itself.
+  useEffect(() => {
+    if (props.autoFocus) void input.current?.getInputElement().then((native) => native.focus());
+  }, [props.autoFocus]);
   const error = (changed && props.validateWhileTyping !== false) || showErrors ? validate(value) : null;
 
   const onInput = (event: CustomEvent<{ value?: string | null }>) => {
     let next = event.detail.value ?? '';
     if (allowed) next = [...next].filter((char) => allowed.test(char)).join('');
     if (maxLength !== undefined) next = next.slice(0, maxLength);
-    const input = event.target as HTMLIonInputElement;
-    if (input.value !== next) input.value = next;
+    const target = event.target as HTMLIonInputElement;
+    if (target.value !== next) target.value = next;
     setChanged(true);
     onChange(next);
   };
@@ -47,6 +52,7 @@ export function FormField(props: FormFieldProps) {
   return (
     <div className="form-field">
       <IonInput
+        ref={input}
         label={label || undefined}
         labelPlacement={label ? 'floating' : undefined}
         placeholder={props.placeholder}
@@ -56,6 +62,8 @@ export function FormField(props: FormFieldProps) {
         maxlength={maxLength}
         autocomplete={props.autocomplete}
         autofocus={props.autoFocus}
+        // A password field would otherwise empty itself at the first key after a refusal.
+        clearOnEdit={false}
         aria-invalid={error ? 'true' : undefined}
         aria-describedby={error ? errorId : undefined}
         onIonInput={onInput}

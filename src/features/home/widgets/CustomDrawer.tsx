@@ -1,10 +1,33 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { close, person } from 'ionicons/icons';
-import type { RefObject } from 'react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  close,
+  documentText,
+  key,
+  logOut,
+  person,
+  podium,
+  shareSocial,
+  shieldCheckmark,
+  star,
+  statsChart,
+  trophy,
+  videocam,
+} from 'ionicons/icons';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { appConfig } from '../../../config';
+import { SettingsBloc, settingsOf } from '../../../core/bloc/SettingsBloc';
 import { useBlocState } from '../../../core/bloc/useBloc';
+import type { SettingModel } from '../../../core/models/SettingModel';
+import { useNavigator } from '../../../core/routes/NavigatorContext';
+import { RouteName, type RouteNameText } from '../../../core/routes/routeTable';
+import { LocalStorage } from '../../../core/services/LocalStorage';
+import { openExternal } from '../../../core/services/platform';
+import { shareText } from '../../../core/services/share';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
+import { CustomWidget } from '../../../core/widgets/CustomWidget';
+import { IonAlert } from '../../../core/widgets/ionic/IonAlert';
 import { IonMenu } from '../../../core/widgets/ionic/IonMenu';
-import { LoginBloc, userOf } from '../../login/bloc/LoginBloc';
+import { currentUser, LoginBloc, userOf } from '../../login/bloc/LoginBloc';
 import { dateBoxText } from './bidForm/bidChecks';
 
 const SINCE_STAND_IN = '14/06/2025';
@@ -13,7 +36,21 @@ function sinceText(createdAt: Date | undefined): string {
   return createdAt && !Number.isNaN(createdAt.getTime()) ? dateBoxText(createdAt) : SINCE_STAND_IN;
 }
 
-/** The home screen's side drawer; its header names the signed-in user. */
+/** What the entries go by, taken when the drawer opens. */
+interface DrawerRecord {
+  verified: boolean;
+  settings: SettingModel | undefined;
+}
+
+interface Entry {
+  label: string;
+  icon: string;
+  /** Shown to verified users only. */
+  verifiedOnly?: boolean;
+  run: () => void;
+}
+
+/** The home screen's side drawer: the signed-in user's card and the secondary screens and links. */
 export function CustomDrawer({
   contentId,
   menuRef,
@@ -21,25 +58,110 @@ export function CustomDrawer({
   contentId: string;
   menuRef: RefObject<HTMLIonMenuElement | null>;
 }) {
+  const navigator = useNavigator();
   const loginBloc = useBloc(LoginBloc);
+  const settingsBloc = useBloc(SettingsBloc);
   const user = userOf(useBlocState(loginBloc));
+  const [record, setRecord] = useState<DrawerRecord | null>(null);
+  const [confirmingLogout, setConfirmingLogout] = useState(false);
+
+  // The user record and the settings as they are when the drawer opens; a later read wins.
+  const reads = useRef(0);
+  const takeRecord = useCallback(() => {
+    const settings = settingsOf(settingsBloc.state);
+    const read = ++reads.current;
+    void currentUser(loginBloc).then((found) => {
+      if (read === reads.current) setRecord({ verified: found?.verify === true, settings });
+    });
+  }, [loginBloc, settingsBloc]);
+  useEffect(takeRecord, [takeRecord]);
+
+  const go = (name: RouteNameText) => () => {
+    // The drawer is shut at once, so the screen is not found with it open on the way back.
+    void menuRef.current?.close(false);
+    void navigator.goNamed(name);
+  };
+  const share = async () => {
+    const outcome = await shareText(record?.settings?.share ?? '', 'Share');
+    if (outcome === 'copied') CustomWidget.showSnackBar('Share text copied');
+    else if (outcome === 'failed') CustomWidget.showSnackBar('Sharing is not available on this device');
+  };
+  const logout = async () => {
+    await LocalStorage.clearData();
+    void navigator.goNamed(RouteName.login);
+  };
+
+  const entries: Entry[] = [
+    {
+      label: 'Account Statement',
+      icon: documentText,
+      verifiedOnly: true,
+      run: go(RouteName.transactionHistory),
+    },
+    { label: 'Game Rates', icon: statsChart, verifiedOnly: true, run: go(RouteName.gameRate) },
+    { label: 'Gali Game Rates', icon: podium, verifiedOnly: true, run: go(RouteName.galiGameRate) },
+    { label: 'StarLine Game Rates', icon: star, verifiedOnly: true, run: go(RouteName.starlineGameRate) },
+    {
+      label: 'Terms & Conditions',
+      icon: shieldCheckmark,
+      run: () => void openExternal(record?.settings?.privacy ?? ''),
+    },
+    { label: 'Videos', icon: videocam, run: () => CustomWidget.showSnackBar('Videos coming soon') },
+    { label: 'Change Password', icon: key, run: go(RouteName.profile) },
+    { label: 'Check Result', icon: trophy, run: () => void openExternal(appConfig().webBaseUrl) },
+    { label: 'Share App', icon: shareSocial, run: () => void share() },
+    { label: 'Logout', icon: logOut, run: () => setConfirmingLogout(true) },
+  ];
+
   return (
-    <IonMenu ref={menuRef} contentId={contentId} side="start">
-      <IonContent>
-        <header className="drawer-header">
-          <div className="drawer-avatar" aria-hidden="true">
-            <IonIcon icon={person} />
-          </div>
-          <div className="drawer-who">
-            <strong className="drawer-name">{user?.name ?? 'Player'}</strong>
-            <span>{user?.phone ?? 'Mobile number'}</span>
-            <span>Since {sinceText(user?.createdAt)}</span>
-          </div>
-          <IonButton fill="clear" aria-label="Close menu" onClick={() => void menuRef.current?.close()}>
-            <IonIcon slot="icon-only" icon={close} />
-          </IonButton>
-        </header>
-      </IonContent>
-    </IonMenu>
+    <>
+      <IonMenu ref={menuRef} contentId={contentId} side="start" onIonWillOpen={takeRecord}>
+        <IonContent>
+          <header className="drawer-header">
+            <div className="drawer-avatar" aria-hidden="true">
+              <IonIcon icon={person} />
+            </div>
+            <div className="drawer-who">
+              <strong className="drawer-name">{user?.name ?? 'Player'}</strong>
+              <span>{user?.phone ?? 'Mobile number'}</span>
+              <span>Since {sinceText(user?.createdAt)}</span>
+            </div>
+            <IonButton fill="clear" aria-label="Close menu" onClick={() => void menuRef.current?.close()}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </header>
+          {record === null ? (
+            // The verified-user entries need the user record: the list waits for it.
+            <div className="drawer-waiting">
+              <IonSpinner color="danger" aria-label="Loading the menu" />
+            </div>
+          ) : (
+            <nav className="drawer-entries" aria-label="Drawer entries">
+              {entries
+                .filter((entry) => record.verified || !entry.verifiedOnly)
+                .map((entry) => (
+                  <button key={entry.label} type="button" onClick={entry.run}>
+                    <span className="drawer-entry-icon" aria-hidden="true">
+                      <IonIcon icon={entry.icon} />
+                    </span>
+                    {entry.label}
+                  </button>
+                ))}
+            </nav>
+          )}
+        </IonContent>
+      </IonMenu>
+      {/* Outside the menu: a dialog inside its sliding panel would be confined to the panel. */}
+      <IonAlert
+        isOpen={confirmingLogout}
+        header="Logout"
+        message="Are you sure you want to logout?"
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Logout', role: 'confirm', handler: () => void logout() },
+        ]}
+        onDidDismiss={() => setConfirmingLogout(false)}
+      />
+    </>
   );
 }

@@ -71,6 +71,7 @@ export function SangamWidget({ game, user, gameType }: BidFormProps) {
             className="sangam-variant"
             aria-label="Change"
             placeholder="Change"
+            fill="outline"
             interface="popover"
             value={variant}
             onIonChange={(event) => {
@@ -94,7 +95,7 @@ export function SangamWidget({ game, user, gameType }: BidFormProps) {
         cells: [bid.betNumber.join(' - '), String(bid.betAmount), bid.betType],
       }))}
     >
-      <div className={half && variant === 0 ? 'sangam-first marked' : 'sangam-first'}>
+      <div className={half && variant === 0 ? 'sangam-field marked' : 'sangam-field'}>
         <SearchableNumberField
           key={`first-${firstField.label}`}
           name={firstField.label}
@@ -106,16 +107,18 @@ export function SangamWidget({ game, user, gameType }: BidFormProps) {
           showErrors={frame.attempted}
         />
       </div>
-      <SearchableNumberField
-        key={`second-${secondField.label}`}
-        name={secondField.label}
-        entries={secondField.entries}
-        maxLength={secondField.maxLength}
-        value={second}
-        onChange={setSecond}
-        validate={filled(secondField.label)}
-        showErrors={frame.attempted}
-      />
+      <div className="sangam-field">
+        <SearchableNumberField
+          key={`second-${secondField.label}`}
+          name={secondField.label}
+          entries={secondField.entries}
+          maxLength={secondField.maxLength}
+          value={second}
+          onChange={setSecond}
+          validate={filled(secondField.label)}
+          showErrors={frame.attempted}
+        />
+      </div>
       <PointsField
         value={points}
         onChange={setPoints}

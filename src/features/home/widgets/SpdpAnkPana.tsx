@@ -66,6 +66,7 @@ export function SpdpAnkPana({ game, user, gameType }: BidFormProps) {
         className="ank-choice"
         aria-label="Select Ank"
         placeholder="Select Ank"
+        fill="solid"
         interface="popover"
         value={ank}
         onIonChange={(event) => setAnk((event.detail.value as string | null) ?? null)}
@@ -76,13 +77,7 @@ export function SpdpAnkPana({ game, user, gameType }: BidFormProps) {
           </IonSelectOption>
         ))}
       </IonSelect>
-      <PointsField
-        value={points}
-        onChange={setPoints}
-        validate={pointsCheck}
-        showErrors={frame.attempted}
-        digitsOnly
-      />
+      <PointsField value={points} onChange={setPoints} validate={pointsCheck} showErrors={frame.attempted} />
     </BidFormFrame>
   );
 }

@@ -8,7 +8,7 @@ import {
 } from '../../../data/game_number/motorPanas';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
-import { BET_TIMES, formTitle, motorDigitsProblem } from './bidForm/bidChecks';
+import { BET_TIMES, DIGIT, formTitle, motorDigitsProblem } from './bidForm/bidChecks';
 import { PointsField } from './bidForm/PointsField';
 import { numberRows, useBidFrame } from './bidForm/useBidFrame';
 
@@ -76,6 +76,7 @@ export function SpdpMotors({ game, user, gameType }: BidFormProps) {
         showErrors={frame.attempted}
         validateWhileTyping={false}
         inputMode="numeric"
+        allowed={DIGIT}
         autocomplete="off"
       />
       <PointsField

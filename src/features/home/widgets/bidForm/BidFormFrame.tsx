@@ -81,6 +81,7 @@ export function BidFormFrame(props: BidFormFrameProps) {
             <IonSelect
               className="bet-time"
               aria-label="Bet time"
+              fill="outline"
               interface="popover"
               value={frame.betTime}
               onIonChange={(event) => frame.setBetTime(event.detail.value as BetTimeChoice)}

@@ -1,15 +1,12 @@
 import { FormField } from '../../../../core/widgets/form/FormField';
+import { DIGIT } from './bidChecks';
 
-const DIGIT = /\d/;
-
-/** The points field of every bid form: "Enter points", checked by ADD BID. */
+/** The points field of every bid form: "Enter points", digits only, checked by ADD BID. */
 export function PointsField(props: {
   value: string;
   onChange: (value: string) => void;
   validate: (value: string) => string | null;
   showErrors: boolean;
-  /** Drops everything but digits as they are typed. */
-  digitsOnly?: boolean;
 }) {
   return (
     <FormField
@@ -20,7 +17,7 @@ export function PointsField(props: {
       showErrors={props.showErrors}
       validateWhileTyping={false}
       inputMode="numeric"
-      allowed={props.digitsOnly ? DIGIT : undefined}
+      allowed={DIGIT}
     />
   );
 }

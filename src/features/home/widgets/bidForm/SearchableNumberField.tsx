@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FormField } from '../../../../core/widgets/form/FormField';
-import { suggestionsFor } from './bidChecks';
+import { DIGIT, suggestionsFor } from './bidChecks';
 
 export interface SearchableNumberFieldProps {
   /** The hint, also the field's name in its messages. */
@@ -12,8 +12,6 @@ export interface SearchableNumberFieldProps {
   validate: (value: string) => string | null;
   showErrors: boolean;
 }
-
-const DIGIT = /\d/;
 
 /** A digits-only field with a box of the matching entries under it while it has the focus. */
 export function SearchableNumberField(props: SearchableNumberFieldProps) {

@@ -8,6 +8,9 @@ export { MINIMUM_POINTS };
 
 const WHOLE = /^\d+$/;
 
+/** What the points and bid-number fields let through as they are typed. */
+export const DIGIT = /\d/;
+
 /** The points field of the shared frame, checked against the wallet the form was opened with. */
 export function pointsProblem(text: string, wallet: number): string | null {
   const trimmed = text.trim();

@@ -1,0 +1,157 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { bar, field, openAsDemo, registerNewUser } from './helpers';
+
+const card = (page: Page, name: string) => page.locator('.market-card').filter({ hasText: name });
+
+async function openForm(page: Page, option: string) {
+  await card(page, 'CITY DAY').getByRole('button', { name: 'Play CITY DAY' }).click();
+  await expect(page.getByText('CITY DAY DASHBOARD')).toBeVisible();
+  await page.getByRole('button', { name: option, exact: true }).click();
+  await expect(page.locator('.bid-form').last()).toBeVisible();
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not on screen');
+  return found;
+}
+
+test('a tap draws the ripple of the button and throws nothing', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Continue' }).tap();
+  await expect(page.getByText('Enter a valid phone number')).toBeVisible();
+  expect(await page.evaluate(() => customElements.get('ion-ripple-effect') !== undefined)).toBe(true);
+  expect(errors).toStrictEqual([]);
+});
+
+test('button labels read as written', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.locator('ion-button', { hasText: 'Continue' })).toHaveText('Continue', {
+    useInnerText: true,
+  });
+});
+
+test('a password field edited after a refusal keeps what was typed', async ({ page }) => {
+  const { phone } = await registerNewUser(page, 'Careful Typist');
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/login');
+  await field(page, 'Mobile Number *').fill(phone);
+  await field(page, 'Password *').fill('newuser');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(bar(page, 'Invalid mobile number or password')).toBeVisible();
+  await field(page, 'Password *').click();
+  await field(page, 'Password *').press('End');
+  await field(page, 'Password *').pressSequentially('1');
+  await expect(field(page, 'Password *')).toHaveValue('newuser1');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('points and motor digits take digits only', async ({ page }) => {
+  await openAsDemo(page);
+  for (const [option, fields] of [
+    ['Single Pana', ['Enter points']],
+    ['SP MOTOR', ['SP Motor', 'Enter points']],
+    ['SP', ['Enter points']],
+  ] as const) {
+    await openForm(page, option);
+    for (const name of fields) {
+      await field(page, name).pressSequentially('1a2.-3 e4');
+      await expect(field(page, name)).toHaveValue('1234');
+    }
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
+});
+
+test('drop-downs open under their control, and the form boxes line up', async ({ page }) => {
+  await openAsDemo(page);
+  const menuUnder = async (control: Locator) => {
+    await control.click();
+    const menu = page.locator('ion-popover .popover-content').last();
+    await expect(menu).toBeVisible();
+    await expect.poll(async () => Math.round((await box(menu)).x)).toBe(Math.round((await box(control)).x));
+    const [shown, by] = [await box(menu), await box(control)];
+    expect(shown.y).toBeGreaterThanOrEqual(by.y + by.height - 2);
+    expect(shown.width).toBeCloseTo(by.width, 0);
+  };
+
+  await openForm(page, 'Single Pana');
+  await menuUnder(page.locator('ion-select.bet-time'));
+  await page.locator('ion-popover').getByText('Close', { exact: true }).click();
+  await expect(page.getByLabel('Bet time')).toHaveAccessibleName('Bet time, Close');
+  // The date box and the bet time are one height.
+  expect((await box(page.locator('.date-box'))).height).toBeCloseTo(
+    (await box(page.locator('ion-select.bet-time'))).height,
+    0,
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Half Sangam', exact: true }).click();
+  const first = page.locator('.sangam-field').first().locator('ion-input');
+  const second = page.locator('.sangam-field').nth(1).locator('ion-input');
+  const outline = (input: Locator) =>
+    input.evaluate((el) => /^rgb\([\d, ]+\)/.exec(getComputedStyle(el).boxShadow)?.[0]);
+  expect(await outline(first)).toBe('rgb(229, 57, 53)');
+  expect(await outline(second)).toBe('rgb(158, 158, 158)');
+  expect((await box(first)).height).toBe((await box(second)).height);
+  await menuUnder(page.locator('ion-select.sangam-variant'));
+  await page.locator('ion-popover').getByText('Open Patti Close Ank').click();
+  await expect(field(page, 'Open pana')).toBeVisible();
+  expect(await outline(first)).toBe('rgb(158, 158, 158)');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'SP', exact: true }).click();
+  const ank = page.locator('ion-select.ank-choice');
+  const points = page.locator('.bid-fields .form-field ion-input');
+  // A filled box like the points field beside it, top to bottom.
+  const [ankBox, pointsBox] = [await box(ank), await box(points)];
+  expect(ankBox.y).toBeCloseTo(pointsBox.y, 0);
+  expect(ankBox.height).toBeCloseTo(pointsBox.height, 0);
+  const fill = (el: Element) => getComputedStyle(el).getPropertyValue('--background').trim();
+  expect(await ank.evaluate(fill)).toBe(await points.evaluate(fill));
+  await menuUnder(ank);
+  await page.locator('ion-popover').getByText('3', { exact: true }).click();
+  await expect(page.getByLabel('Select Ank')).toHaveAccessibleName('Select Ank, 3');
+});
+
+test('the quiz, profile, data deletion and placeholder screens keep a margin on both sides', async ({
+  page,
+}) => {
+  await registerNewUser(page, 'Margin Reader');
+  for (const [location, content] of [
+    ['/home/quiz', '.quiz-card'],
+    ['/home/profile', '.form-field'],
+    ['/home/delete-data', '.form-field'],
+    ['/home/gamerate', 'h2'],
+  ] as const) {
+    await page.goto(location);
+    const shown = await box(page.locator(content).first());
+    const width = page.viewportSize()?.width ?? 0;
+    expect(shown.x, location).toBeGreaterThanOrEqual(12);
+    expect(width - (shown.x + shown.width), location).toBeGreaterThanOrEqual(12);
+  }
+});
+
+test("the quiz's answer field has the focus on every question, and again after Play Again", async ({
+  page,
+}) => {
+  await registerNewUser(page, 'Focus Learner');
+  await card(page, 'CITY DAY').getByRole('button', { name: 'Play CITY DAY' }).click();
+  const slider = page.getByRole('slider', { name: 'Number of Questions' });
+  for (let count = 5; count > 2; count--) await slider.press('ArrowLeft');
+  await expect(page.getByText('Number of Questions: 2')).toBeVisible();
+  for (const round of [1, 2]) {
+    await page.getByRole('button', { name: "Let's math!" }).click();
+    for (const question of [1, 2]) {
+      await expect(page.getByText(`Question - ${question}/2`)).toBeVisible();
+      await expect(field(page, 'Enter your answer')).toBeFocused();
+      await page.keyboard.type('7');
+      await page.getByRole('button', { name: 'Next' }).click();
+    }
+    await expect(page.getByText(/Your Score: \d of 2/)).toBeVisible();
+    if (round === 1) await page.getByRole('button', { name: 'Play Again' }).click();
+  }
+});
