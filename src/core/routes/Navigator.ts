@@ -74,6 +74,11 @@ export type GoNamedOptions<Name extends RouteNameText> = ArgumentOption<Name> & 
   params?: Readonly<Record<string, string>>;
 };
 
+/** The routes that take no argument. */
+export type RouteWithoutArgument = {
+  [Name in RouteNameText]: RouteArgument<Name> extends undefined ? Name : never;
+}[RouteNameText];
+
 /** The options may be left out when the route needs no argument. */
 type GoNamedArgs<Name extends RouteNameText> =
   RouteArgument<Name> extends undefined | string

@@ -18,16 +18,16 @@ import { appConfig } from '../../../config';
 import { SettingsBloc, settingsOf } from '../../../core/bloc/SettingsBloc';
 import { useBlocState } from '../../../core/bloc/useBloc';
 import type { SettingModel } from '../../../core/models/SettingModel';
+import type { RouteWithoutArgument } from '../../../core/routes/Navigator';
 import { useNavigator } from '../../../core/routes/NavigatorContext';
-import { RouteName, type RouteNameText } from '../../../core/routes/routeTable';
-import { LocalStorage } from '../../../core/services/LocalStorage';
+import { RouteName } from '../../../core/routes/routeTable';
 import { openExternal } from '../../../core/services/platform';
 import { shareText } from '../../../core/services/share';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { IonAlert } from '../../../core/widgets/ionic/IonAlert';
 import { IonMenu } from '../../../core/widgets/ionic/IonMenu';
-import { currentUser, LoginBloc, userOf } from '../../login/bloc/LoginBloc';
+import { currentUser, LoginBloc, LoginSignOut, userOf } from '../../login/bloc/LoginBloc';
 import { dateBoxText } from './bidForm/bidChecks';
 
 const SINCE_STAND_IN = '14/06/2025';
@@ -76,7 +76,7 @@ export function CustomDrawer({
   }, [loginBloc, settingsBloc]);
   useEffect(takeRecord, [takeRecord]);
 
-  const go = (name: RouteNameText) => () => {
+  const go = (name: RouteWithoutArgument) => () => {
     // The drawer is shut at once, so the screen is not found with it open on the way back.
     void menuRef.current?.close(false);
     void navigator.goNamed(name);
@@ -87,7 +87,7 @@ export function CustomDrawer({
     else if (outcome === 'failed') CustomWidget.showSnackBar('Sharing is not available on this device');
   };
   const logout = async () => {
-    await LocalStorage.clearData();
+    await loginBloc.add(new LoginSignOut());
     void navigator.goNamed(RouteName.login);
   };
 

@@ -11,7 +11,9 @@ import {
   LoginBloc,
   LoginFailed,
   LoginFetchProfile,
+  LoginInitial,
   LoginLoading,
+  LoginSignOut,
   LoginStart,
   LoginSuccess,
 } from './LoginBloc';
@@ -32,6 +34,15 @@ describe('LoginBloc', () => {
       verify: true,
       wallet: 5000,
     });
+  });
+
+  it('signing out forgets the held user and the device store', async () => {
+    const bloc = await signIn();
+    expect(bloc.state).toBeInstanceOf(LoginSuccess);
+    await bloc.add(new LoginSignOut());
+    expect(bloc.state).toBeInstanceOf(LoginInitial);
+    expect(await LocalStorage.getJwtTokenPrefs()).toBeUndefined();
+    expect(await LocalStorage.getUserData()).toBeUndefined();
   });
 
   it('no answer at all gives "Something went wrong" and the overlay goes', async () => {

@@ -14,6 +14,8 @@ export class LoginStart {
   ) {}
 }
 export class LoginFetchProfile {}
+/** Logout: the device forgets the token and the user, and so does the controller. */
+export class LoginSignOut {}
 
 export class LoginInitial {}
 export class LoginLoading {}
@@ -24,7 +26,7 @@ export class LoginFailed {
   constructor(readonly message: string) {}
 }
 
-export type LoginEvent = LoginStart | LoginFetchProfile;
+export type LoginEvent = LoginStart | LoginFetchProfile | LoginSignOut;
 export type LoginState = LoginInitial | LoginLoading | LoginSuccess | LoginFailed;
 
 /** Signs the user in, and holds the signed-in user for the whole app. */
@@ -33,6 +35,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     super(new LoginInitial());
     this.on(LoginStart, (event, emit) => this.onLoginStart(event, emit));
     this.on(LoginFetchProfile, (_event, emit) => this.onLoginFetchProfile(emit));
+    this.on(LoginSignOut, (_event, emit) => this.onLoginSignOut(emit));
+  }
+
+  // The next user of the phone must not see this one's name, wallet or entries for a moment.
+  private async onLoginSignOut(emit: (s: LoginState) => void) {
+    await LocalStorage.clearData();
+    emit(new LoginInitial());
   }
 
   private onLoginStart(event: LoginStart, emit: (s: LoginState) => void) {
