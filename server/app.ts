@@ -57,7 +57,7 @@ const REDACTED = [
   '*.code',
 ];
 
-// The largest body the API takes is a list of 500 bids, about 110 KiB as the client writes it.
+// The largest body the API takes is a list of 500 bids, about 115 KiB as the client writes them.
 const BODY_LIMIT = 256 * 1024;
 
 const API_SECURITY_HEADERS = {

@@ -1,5 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import { appendFileSync, mkdirSync } from 'node:fs';
+import { appendFileSync, chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Db } from '../db/database';
 import { refuse } from '../http';
@@ -23,7 +23,11 @@ export interface OtpSender {
 export class OutboxOtpSender implements OtpSender {
   readonly sent: OtpMessage[] = [];
   constructor(private readonly file: string | null) {
-    if (file) mkdirSync(dirname(file), { recursive: true });
+    if (!file) return;
+    // The codes are secrets: the outbox and a folder made for it are this user's alone.
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
   }
   send(message: OtpMessage): void {
     this.sent.push(message);

@@ -5,8 +5,8 @@
  * do 15 minutes without a wrong one. The lock stays short on purpose: a stranger who knows the
  * number keeps the owner out only while they keep guessing, and at most a few minutes after.
  *
- * The memory is bounded: at most `maxAccounts` accounts are remembered, the longest quiet ones
- * forgotten first. Each API process counts on its own, so with several processes a guesser gets at
+ * The memory is bounded: at most `maxAccounts` accounts are remembered, the longest quiet ones that
+ * are not locked forgotten first. Each API process counts on its own, so with several processes a guesser gets at
  * most that many times the tries.
  */
 export interface PasswordLockRules {
@@ -48,7 +48,7 @@ export class PasswordLocks {
       entry.locks += 1;
       entry.lockedUntil = now + factor * this.rules.lockMs;
     }
-    this.#remember(accountId, entry);
+    this.#remember(accountId, entry, now);
     return 0;
   }
 
@@ -63,13 +63,20 @@ export class PasswordLocks {
     this.#accounts.delete(accountId);
   }
 
-  #remember(accountId: string, entry: Failures): void {
+  #remember(accountId: string, entry: Failures, now: number): void {
     // Kept in the order of their last try, so the first entries are the longest quiet.
     this.#accounts.delete(accountId);
     this.#accounts.set(accountId, entry);
-    for (const [oldest] of this.#accounts) {
-      if (this.#accounts.size <= this.#max) break;
-      this.#accounts.delete(oldest);
+    if (this.#accounts.size <= this.#max) return;
+    // Locked accounts go last, so wrong tries at many accounts cannot push a lock out.
+    let forgotten: string | undefined;
+    for (const [id, failures] of this.#accounts) {
+      forgotten ??= id;
+      if (failures.lockedUntil <= now) {
+        forgotten = id;
+        break;
+      }
     }
+    if (forgotten !== undefined) this.#accounts.delete(forgotten);
   }
 }
