@@ -16,6 +16,9 @@ export interface OtpSender {
   send(message: OtpMessage): void;
 }
 
+// The latest codes kept in memory; older ones are only in the file.
+const KEPT_CODES = 1000;
+
 /**
  * The development sender: codes go to an outbox (in memory, and to a file when one is set) where a
  * developer or a test reads them. Never to the log.
@@ -31,6 +34,7 @@ export class OutboxOtpSender implements OtpSender {
   }
   send(message: OtpMessage): void {
     this.sent.push(message);
+    if (this.sent.length > KEPT_CODES) this.sent.shift();
     if (this.file) appendFileSync(this.file, `${JSON.stringify(message)}\n`, { mode: 0o600 });
   }
   lastCodeFor(phone: string): string | undefined {
