@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { precompress } from './scripts/precompressPlugin';
 
 // Ionic's component modules are not marked free of side effects, so without this hint the bundle
 // keeps every component. Each component registers itself where the app imports it.
@@ -67,7 +68,7 @@ const ioniconsOnePerIcon: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [ionicReactPureWrappers, ioniconsOnePerIcon],
+  plugins: [ionicReactPureWrappers, ioniconsOnePerIcon, precompress()],
   oxc: { jsx: { runtime: 'automatic' } },
   build: {
     outDir: 'dist',

@@ -7,7 +7,7 @@ import { clientPages } from './clientPages';
 import type { ServerConfig } from './config';
 import { type Db, openDatabase } from './db/database';
 import { ApiError } from './http';
-import { authRoutes } from './routes/auth';
+import { authRoutes, LIMITER_KEYS } from './routes/auth';
 import type { AppContext, RouteModule } from './routes/context';
 import { marketRoutes } from './routes/markets';
 import { operatorScope } from './routes/operator';
@@ -58,7 +58,12 @@ const REDACTED = [
   '*.code',
 ];
 
+// The largest body the API takes is a list of 500 bids, about 115 KiB as the client writes them.
+const BODY_LIMIT = 256 * 1024;
+
 const API_SECURITY_HEADERS = {
+  // Answers carry accounts, balances and tokens: no cache along the way keeps them.
+  'cache-control': 'no-store',
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-resource-policy': 'same-origin',
@@ -79,7 +84,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     redact: { paths: REDACTED, censor: '[hidden]' },
     ...(options.logStream ? { stream: options.logStream } : {}),
   };
-  const app = Fastify({ logger, routerOptions: { ignoreTrailingSlash: true }, trustProxy: false });
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: false,
+  });
   const routes: { method: string; url: string }[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
@@ -96,9 +106,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {
       // Fastify's own refusals (a body that is not JSON, too large...) keep their status.
-      reply
-        .code(status)
-        .send({ message: status === 429 ? (error as Error).message : 'The request could not be read' });
+      const message =
+        status === 429
+          ? (error as Error).message
+          : status === 413
+            ? 'The request is too large'
+            : 'The request could not be read';
+      reply.code(status).send({ message });
       return;
     }
     request.log.error({ err: error }, 'request failed');
@@ -128,6 +142,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   if (config.corsOrigins.length > 0) await app.register(cors, { origin: config.corsOrigins });
   await app.register(rateLimit, {
     global: false,
+    cache: LIMITER_KEYS,
     errorResponseBuilder: () => ({
       statusCode: 429,
       message: 'Too many attempts. Please wait a minute and try again.',

@@ -3,7 +3,15 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-/** Serves the built client; every location outside /api/ answers with its page, so links open the app. */
+// What the build names with a hash of its content: files right in assets/, "<name>-<8 characters>".
+// The public folder's copies (assets/images/...) keep their names and are asked for again.
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(?:\.(?:br|gz))?$/;
+
+/**
+ * Serves the built client; every location outside /api/ answers with its page, so links open the
+ * app. The build writes a brotli and a gzip copy beside each text file, sent to a browser that
+ * takes them.
+ */
 export async function clientPages(app: FastifyInstance, clientDir: string | null): Promise<void> {
   const root = clientDir ? resolve(clientDir) : null;
   const built = root !== null && existsSync(resolve(root, 'index.html'));
@@ -12,13 +20,14 @@ export async function clientPages(app: FastifyInstance, clientDir: string | null
       root,
       wildcard: false,
       index: false,
+      preCompressed: true,
+      // The compressed copies are sent in place of their file, never as files of their own.
+      globIgnore: ['**/*.br', '**/*.gz'],
       setHeaders(reply, path) {
         // Hashed bundles never change; the page itself is always asked for again.
         reply.header(
           'cache-control',
-          path.includes('/assets/') && /-[\w-]{8,}\./.test(path)
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
+          HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
       },
     });
@@ -31,7 +40,7 @@ export async function clientPages(app: FastifyInstance, clientDir: string | null
       !built ||
       (request.method !== 'GET' && request.method !== 'HEAD')
     ) {
-      reply.code(404).send({ message: 'Not found' });
+      reply.code(404).header('cache-control', 'no-store').send({ message: 'Not found' });
       return;
     }
     reply.header('cache-control', 'no-cache').type('text/html').sendFile('index.html');

@@ -16,6 +16,10 @@ export interface ServerConfig {
   connectSources: string[];
   /** Sign-in attempts allowed per minute for one address and one phone number. */
   signInAttemptsPerMinute: number;
+  /** Wrong passwords in a row, from any address, after which an account's sign-in is locked. */
+  accountLockAfterFailures: number;
+  /** How long the first lock lasts; locks in a row double, up to five times this. */
+  accountLockSeconds: number;
   otpSender: 'outbox';
   otpOutboxFile: string | null;
   otpTtlMinutes: number;
@@ -71,6 +75,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     corsOrigins: list(env.CORS_ORIGIN),
     connectSources: list(env.CSP_CONNECT_SRC),
     signInAttemptsPerMinute: number(env.SIGN_IN_ATTEMPTS_PER_MINUTE, 10, 'SIGN_IN_ATTEMPTS_PER_MINUTE'),
+    accountLockAfterFailures: number(env.ACCOUNT_LOCK_AFTER_FAILURES, 10, 'ACCOUNT_LOCK_AFTER_FAILURES'),
+    accountLockSeconds: number(env.ACCOUNT_LOCK_SECONDS, 60, 'ACCOUNT_LOCK_SECONDS'),
     otpSender: 'outbox',
     otpOutboxFile: env.OTP_OUTBOX_FILE === '' ? null : env.OTP_OUTBOX_FILE || 'data/otp-outbox.jsonl',
     otpTtlMinutes: number(env.OTP_TTL_MINUTES, 10, 'OTP_TTL_MINUTES'),

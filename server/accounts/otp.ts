@@ -1,5 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import { appendFileSync, mkdirSync } from 'node:fs';
+import { appendFileSync, chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Db } from '../db/database';
 import { refuse } from '../http';
@@ -16,6 +16,9 @@ export interface OtpSender {
   send(message: OtpMessage): void;
 }
 
+// The latest codes kept in memory; older ones are only in the file.
+const KEPT_CODES = 1000;
+
 /**
  * The development sender: codes go to an outbox (in memory, and to a file when one is set) where a
  * developer or a test reads them. Never to the log.
@@ -23,10 +26,15 @@ export interface OtpSender {
 export class OutboxOtpSender implements OtpSender {
   readonly sent: OtpMessage[] = [];
   constructor(private readonly file: string | null) {
-    if (file) mkdirSync(dirname(file), { recursive: true });
+    if (!file) return;
+    // The codes are secrets: the outbox and a folder made for it are this user's alone.
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
   }
   send(message: OtpMessage): void {
     this.sent.push(message);
+    if (this.sent.length > KEPT_CODES) this.sent.shift();
     if (this.file) appendFileSync(this.file, `${JSON.stringify(message)}\n`, { mode: 0o600 });
   }
   lastCodeFor(phone: string): string | undefined {

@@ -47,55 +47,60 @@ export function bearerToken(request: FastifyRequest): string {
   return header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
 }
 
-/** The signed-in caller; a missing, bad, expired or revoked token is refused with 401. */
-export async function requireCaller(db: Db, request: FastifyRequest): Promise<Caller> {
-  const caller = await userOfToken(db, bearerToken(request));
-  if (!caller) throw refuse.unauthorized();
-  if (caller.user.active !== 1) throw refuse.forbidden('This account is blocked. Please contact the admin.');
-  return caller;
-}
-
-/**
- * Recently checked sessions, for the routes that need only who is calling (the market list, bids):
- * they are looked up again after a few seconds, and ending a session forgets it at once. Tokens are
- * 256 random bits, so one process may keep several databases' sessions side by side.
- */
-const SESSION_CHECK_MS = 5000;
-const checkedSessions = new Map<string, { userId: string; expiresAt: number; checkedAt: number }>();
-
 /** Who is calling: the account and the hash of the token it called with. */
 export interface SignedIn {
   userId: string;
   tokenHash: string;
 }
 
-/** The caller's account; refused like `requireCaller`, from a check at most a few seconds old. */
+export const ACCOUNT_BLOCKED = 'This account is blocked. Please contact the admin.';
+
+/**
+ * Sessions checked in the last quarter second, so a burst of calls (a screen's requests, a load)
+ * reads the database once. Every change this process makes to an account's sessions or its
+ * standing forgets the account's entries at once; a change made elsewhere (another process, the
+ * database by hand) is seen within the quarter second. Tokens are 256 random bits, so one process
+ * may keep several databases' sessions side by side.
+ */
+const SESSION_CHECK_MS = 250;
+const MAX_CHECKED_SESSIONS = 10_000;
+const checkedSessions = new Map<string, { userId: string; expiresAt: number; checkedAt: number }>();
+
+/**
+ * The caller's account. A missing, bad, expired or revoked token is refused with 401, a blocked
+ * account with 403.
+ */
 export async function requireSignedIn(db: Db, request: FastifyRequest): Promise<SignedIn> {
   const token = bearerToken(request);
   if (!token) throw refuse.unauthorized();
   const tokenHash = sha256(token);
   const now = Date.now();
   const known = checkedSessions.get(tokenHash);
-  if (known && now - known.checkedAt < SESSION_CHECK_MS && now < known.expiresAt)
+  if (known && now - known.checkedAt < SESSION_CHECK_MS && now < known.expiresAt) {
     return { userId: known.userId, tokenHash };
+  }
   checkedSessions.delete(tokenHash);
-  const caller = await requireCaller(db, request);
   const session = await db
     .selectFrom('sessions')
-    .select('expires_at')
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirstOrThrow();
-  if (checkedSessions.size > 10_000) checkedSessions.clear();
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.active', 'sessions.expires_at'])
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.revoked_at', 'is', null)
+    .where('sessions.expires_at', '>', new Date(now).toISOString())
+    .executeTakeFirst();
+  if (!session) throw refuse.unauthorized();
+  if (session.active !== 1) throw refuse.forbidden(ACCOUNT_BLOCKED);
+  if (checkedSessions.size >= MAX_CHECKED_SESSIONS) checkedSessions.clear();
   checkedSessions.set(tokenHash, {
-    userId: caller.user.id,
+    userId: session.id,
     expiresAt: Date.parse(session.expires_at),
     checkedAt: now,
   });
-  return { userId: caller.user.id, tokenHash };
+  return { userId: session.id, tokenHash };
 }
 
-/** Forgets the checked sessions of an account (ended, or the account blocked). */
-export function forgetCheckedSessions(userId: string, keepTokenHash?: string): void {
+/** Forgets the checked sessions of an account; called after each change to what the check reads. */
+function forgetCheckedSessions(userId: string, keepTokenHash?: string): void {
   for (const [tokenHash, session] of checkedSessions) {
     if (session.userId === userId && tokenHash !== keepTokenHash) checkedSessions.delete(tokenHash);
   }
@@ -103,7 +108,6 @@ export function forgetCheckedSessions(userId: string, keepTokenHash?: string): v
 
 /** Ends every session of the account, or every one but `keepTokenHash`. */
 export async function endSessions(db: Db, userId: string, keepTokenHash?: string): Promise<void> {
-  forgetCheckedSessions(userId, keepTokenHash);
   let query = db
     .updateTable('sessions')
     .set({ revoked_at: nowIso() })
@@ -111,4 +115,18 @@ export async function endSessions(db: Db, userId: string, keepTokenHash?: string
     .where('revoked_at', 'is', null);
   if (keepTokenHash) query = query.where('token_hash', '!=', keepTokenHash);
   await query.execute();
+  forgetCheckedSessions(userId, keepTokenHash);
+}
+
+/**
+ * Blocks an account or lets it in again. Its sessions stay, and every signed-in call of a blocked
+ * account is refused from the next one on.
+ */
+export async function setAccountActive(db: Db, userId: string, active: boolean): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ active: active ? 1 : 0, updated_at: nowIso(), version: eb('version', '+', 1) }))
+    .where('id', '=', userId)
+    .execute();
+  forgetCheckedSessions(userId);
 }

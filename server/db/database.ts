@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import {
@@ -60,12 +60,24 @@ function withStatementCache(sqlite: Database.Database): SqliteDatabase {
   };
 }
 
+/**
+ * The database file made private to this user before SQLite opens it: SQLite gives its -wal and
+ * -shm files the database file's permissions. A folder made for it is private too.
+ */
+function preparePrivateFile(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+}
+
 export async function openDatabase(url: string): Promise<Db> {
   if (!url.startsWith('sqlite:')) {
     throw new Error(`DATABASE_URL "${url.split(':')[0]}:..." is not supported yet; use sqlite:<file>`);
   }
   const file = url.slice('sqlite:'.length);
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:' && file !== '') preparePrivateFile(file);
   const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');

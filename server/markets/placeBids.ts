@@ -1,6 +1,7 @@
 import { needsOpenHalf } from '../../src/rules/betTypes';
 import { acceptsBids, openHalfRunning } from '../../src/rules/bettingWindow';
 import { newId } from '../accounts/ids';
+import { ACCOUNT_BLOCKED } from '../accounts/sessions';
 import type { BidsTable, MarketsTable } from '../db/schema';
 import { refuse } from '../http';
 import { debit, type Trx } from '../wallet/ledger';
@@ -30,6 +31,13 @@ export interface PlacedBids {
  */
 export async function placeBids(trx: Trx, list: BidList): Promise<PlacedBids> {
   const { now } = list;
+  // Read here, not from the session check's short cache: a blocked account places no bid at all.
+  const account = await trx
+    .selectFrom('users')
+    .select('active')
+    .where('id', '=', list.userId)
+    .executeTakeFirst();
+  if (account?.active !== 1) throw refuse.forbidden(ACCOUNT_BLOCKED);
   const names = [...new Set(list.bids.map((bid) => bid.gameName))];
   const markets = list.markets.filter((market) => names.includes(market.name));
   const results =

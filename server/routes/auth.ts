@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { newId, nowIso } from '../accounts/ids';
 import { checkOtp, issueOtp } from '../accounts/otp';
+import { PasswordLocks } from '../accounts/passwordLocks';
 import {
   hashPassword,
   PASSWORD_MAX,
@@ -10,7 +11,7 @@ import {
   spendPasswordCheck,
 } from '../accounts/passwords';
 import { normalisePhone } from '../accounts/phone';
-import { openSession, userOfToken } from '../accounts/sessions';
+import { ACCOUNT_BLOCKED, type Caller, openSession, userOfToken } from '../accounts/sessions';
 import { userRecord } from '../accounts/userRecord';
 import { accepted, refuse } from '../http';
 import { readSettings } from '../settings';
@@ -19,128 +20,219 @@ import { type AppContext, bodyOf, text } from './context';
 const INVALID_PHONE = 'Please enter a valid mobile number';
 const BAD_CREDENTIALS = 'Invalid mobile number or password';
 
+// A sign-in body is a few short fields; anything larger is refused before it is read.
+export const SIGN_IN_BODY_LIMIT = 4096;
+// The client lets 17 characters be typed: ten digits with "+91", blanks and dashes.
+const PHONE_TEXT_MAX = 20;
+// Keys each limiter remembers at most (the oldest go first).
+export const LIMITER_KEYS = 10_000;
+
 export const password = (what: string) =>
   text(what)
     .min(PASSWORD_MIN, 'Enter a password with length at least 6')
     .max(PASSWORD_MAX, `A password can have at most ${PASSWORD_MAX} characters`);
 
-const checkPhoneBody = z.object({ phone: text('The mobile number') });
-const loginBody = z.object({ phone: text('The mobile number'), password: text('The password') });
+/** A mobile number as typed, read as its ten digits; any other text is refused. */
+const phone = text('The mobile number')
+  .max(PHONE_TEXT_MAX, INVALID_PHONE)
+  .refine((typed) => normalisePhone(typed) !== null, INVALID_PHONE)
+  .transform((typed) => normalisePhone(typed) ?? '');
+
+// Control characters, bidi overrides and isolates, zero-width and other invisible format characters,
+// lone surrogates, line and paragraph separators: none belongs in a name shown to others.
+const NOT_IN_NAME = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+
+const checkPhoneBody = z.object({ phone });
+const loginBody = z.object({
+  phone,
+  password: text('The password').max(PASSWORD_MAX, BAD_CREDENTIALS),
+});
 const registerBody = z.object({
   name: text('The name')
     .trim()
     .min(1, "Name can't be empty")
-    .max(50, 'A name can have at most 50 characters'),
-  phone: text('The mobile number'),
+    .max(50, 'A name can have at most 50 characters')
+    .refine((name) => !NOT_IN_NAME.test(name), "A name can't contain control or invisible characters"),
+  phone,
   password: password('The password'),
 });
-const verifyOtpBody = z.object({ otp: text('The code'), token: text('The token') });
+const verifyOtpBody = z.object({
+  otp: text('The code').trim().max(8, 'Invalid OTP'),
+  token: text('The token').max(100, 'The token is not valid'),
+});
 
-function phoneOrRefuse(typed: string): string {
-  const phone = normalisePhone(typed);
-  if (!phone) throw refuse.badRequest(INVALID_PHONE);
-  return phone;
+/**
+ * The body checked and read before anything else runs (the limiters, any lookup), so a limiter only
+ * ever counts a valid body, keyed on its normalised values.
+ */
+function checkedFirst<T extends z.ZodType>(schema: T) {
+  return {
+    preValidation: async (request: FastifyRequest) => {
+      request.body = bodyOf(schema, request);
+    },
+    body: (request: FastifyRequest) => request.body as z.infer<T>,
+  };
+}
+
+function tryAgainIn(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+function lockedOut(reply: FastifyReply, ms: number) {
+  reply.header('retry-after', String(Math.ceil(ms / 1000)));
+  return refuse.tooMany(`Too many wrong passwords for this number. Please try again in ${tryAgainIn(ms)}.`);
 }
 
 /** The sign-in routes: open to callers without a token. */
-export function authRoutes(app: FastifyInstance, { db, config, otpSender }: AppContext): void {
-  // Guessing is limited per address and number together: a guesser is slowed down without locking
-  // the number's owner out on another connection.
-  const signInLimit = {
+export function authRoutes(app: FastifyInstance, { db, config, otpSender, clock }: AppContext): void {
+  const sessionTtl = config.tokenTtlDays;
+  const perMinute = (keyGenerator: (request: FastifyRequest) => string) => ({
     rateLimit: {
       max: config.signInAttemptsPerMinute,
       timeWindow: 60_000,
       hook: 'preHandler' as const,
-      keyGenerator: (request: FastifyRequest) => {
-        const phone = (request.body as { phone?: unknown } | undefined)?.phone;
-        return `${request.ip}|${typeof phone === 'string' ? (normalisePhone(phone) ?? phone) : ''}`;
-      },
+      cache: LIMITER_KEYS,
+      keyGenerator,
     },
+  });
+  // Guessing is limited per address and number together: a guesser is slowed down without locking
+  // the number's owner out on another connection. The number is the checked body's ten digits.
+  const perAddressAndNumber = perMinute(
+    (request) => `${request.ip}|${(request.body as { phone: string }).phone}`,
+  );
+  // Wrong passwords from every address together lock the account briefly.
+  const passwordLocks = new PasswordLocks({
+    failuresBeforeLock: config.accountLockAfterFailures,
+    lockMs: config.accountLockSeconds * 1000,
+  });
+
+  const checkPhone = checkedFirst(checkPhoneBody);
+  app.post(
+    '/auth/checkUserPhone/',
+    { bodyLimit: SIGN_IN_BODY_LIMIT, preValidation: checkPhone.preValidation },
+    async (request) => {
+      const { phone } = checkPhone.body(request);
+      const user = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+      return accepted(
+        user ? 'This number is registered' : 'This number is not registered yet',
+        user !== undefined,
+      );
+    },
+  );
+
+  const login = checkedFirst(loginBody);
+  app.post(
+    '/auth/login/',
+    { bodyLimit: SIGN_IN_BODY_LIMIT, preValidation: login.preValidation, config: perAddressAndNumber },
+    async (request, reply) => {
+      const body = login.body(request);
+      const user = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('phone', '=', body.phone)
+        .executeTakeFirst();
+      if (!user) {
+        await spendPasswordCheck(body.password);
+        throw refuse.badRequest(BAD_CREDENTIALS);
+      }
+      const locked = passwordLocks.begin(user.id, clock().getTime());
+      if (locked > 0) throw lockedOut(reply, locked);
+      if (!(await passwordMatches(user.password_hash, body.password))) {
+        const lockedNow = passwordLocks.lockedFor(user.id, clock().getTime());
+        throw lockedNow > 0 ? lockedOut(reply, lockedNow) : refuse.badRequest(BAD_CREDENTIALS);
+      }
+      passwordLocks.succeeded(user.id);
+      if (user.active !== 1) throw refuse.forbidden(ACCOUNT_BLOCKED);
+      const accessToken = await openSession(db, user.id, sessionTtl);
+      return accepted('Login successful', { ...userRecord(user), tokens: { accessToken } });
+    },
+  );
+
+  const register = checkedFirst(registerBody);
+  app.post(
+    '/auth/register/',
+    { bodyLimit: SIGN_IN_BODY_LIMIT, preValidation: register.preValidation, config: perAddressAndNumber },
+    async (request, reply) => {
+      const body = register.body(request);
+      const settings = await readSettings(db);
+      const now = nowIso();
+      const user = {
+        id: newId(),
+        name: body.name,
+        phone: body.phone,
+        password_hash: await hashPassword(body.password),
+        role: 'user',
+        wallet_hundredths: 0,
+        active: 1,
+        verify: settings?.autoVerify === true ? 1 : 0,
+        phone_verified: 0,
+        created_at: now,
+        updated_at: now,
+        version: 0,
+      };
+      const inserted = await db
+        .insertInto('users')
+        .values(user)
+        .onConflict((conflict) => conflict.column('phone').doNothing())
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) !== 1) {
+        throw refuse.conflict('This mobile number is already registered. Please sign in.');
+      }
+      await issueOtp(
+        db,
+        user,
+        { ttlMinutes: config.otpTtlMinutes, maxAttempts: config.otpMaxAttempts },
+        otpSender,
+      );
+      const accessToken = await openSession(db, user.id, sessionTtl);
+      reply.code(201);
+      return accepted('User registered successfully', { ...userRecord(user), tokens: { accessToken } });
+    },
+  );
+
+  // The token is checked before anything is counted: an unknown one is refused with 401 and fills
+  // no bucket. Tries are then limited per account, on top of each code's own limit of wrong tries.
+  const otpCallers = new WeakMap<FastifyRequest, Caller>();
+  const otpCallerOf = (request: FastifyRequest) => {
+    const caller = otpCallers.get(request);
+    if (!caller) throw new Error('The code route runs without its caller');
+    return caller;
   };
-  const sessionTtl = config.tokenTtlDays;
-
-  app.post('/auth/checkUserPhone/', async (request) => {
-    const phone = phoneOrRefuse(bodyOf(checkPhoneBody, request).phone);
-    const user = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
-    return accepted(
-      user ? 'This number is registered' : 'This number is not registered yet',
-      user !== undefined,
-    );
-  });
-
-  app.post('/auth/login/', { config: signInLimit }, async (request) => {
-    const body = bodyOf(loginBody, request);
-    const phone = normalisePhone(body.phone);
-    const user = phone
-      ? await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
-      : undefined;
-    if (!user) {
-      await spendPasswordCheck(body.password);
-      throw refuse.badRequest(BAD_CREDENTIALS);
-    }
-    if (!(await passwordMatches(user.password_hash, body.password))) throw refuse.badRequest(BAD_CREDENTIALS);
-    if (user.active !== 1) throw refuse.forbidden('This account is blocked. Please contact the admin.');
-    const accessToken = await openSession(db, user.id, sessionTtl);
-    return accepted('Login successful', { ...userRecord(user), tokens: { accessToken } });
-  });
-
-  app.post('/auth/register/', { config: signInLimit }, async (request, reply) => {
-    const body = bodyOf(registerBody, request);
-    const phone = phoneOrRefuse(body.phone);
-    const settings = await readSettings(db);
-    const now = nowIso();
-    const user = {
-      id: newId(),
-      name: body.name,
-      phone,
-      password_hash: await hashPassword(body.password),
-      role: 'user',
-      wallet_hundredths: 0,
-      active: 1,
-      verify: settings?.autoVerify === true ? 1 : 0,
-      phone_verified: 0,
-      created_at: now,
-      updated_at: now,
-      version: 0,
-    };
-    const inserted = await db
-      .insertInto('users')
-      .values(user)
-      .onConflict((conflict) => conflict.column('phone').doNothing())
-      .executeTakeFirst();
-    if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) !== 1) {
-      throw refuse.conflict('This mobile number is already registered. Please sign in.');
-    }
-    await issueOtp(
-      db,
-      user,
-      { ttlMinutes: config.otpTtlMinutes, maxAttempts: config.otpMaxAttempts },
-      otpSender,
-    );
-    const accessToken = await openSession(db, user.id, sessionTtl);
-    reply.code(201);
-    return accepted('User registered successfully', { ...userRecord(user), tokens: { accessToken } });
-  });
-
-  app.post('/auth/verify-otp/', { config: signInLimit }, async (request) => {
-    const body = bodyOf(verifyOtpBody, request);
-    const caller = await userOfToken(db, body.token);
-    if (!caller) throw refuse.unauthorized();
-    await checkOtp(db, caller.user.id, body.otp.trim(), {
-      ttlMinutes: config.otpTtlMinutes,
-      maxAttempts: config.otpMaxAttempts,
-    });
-    await db
-      .updateTable('users')
-      .set((eb) => ({ phone_verified: 1, updated_at: nowIso(), version: eb('version', '+', 1) }))
-      .where('id', '=', caller.user.id)
-      .execute();
-    const user = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', caller.user.id)
-      .executeTakeFirstOrThrow();
-    const token = await openSession(db, user.id, sessionTtl);
-    return accepted('OTP verified', { ...userRecord(user), token });
-  });
+  const verifyOtp = checkedFirst(verifyOtpBody);
+  app.post(
+    '/auth/verify-otp/',
+    {
+      bodyLimit: SIGN_IN_BODY_LIMIT,
+      preValidation: async (request) => {
+        await verifyOtp.preValidation(request);
+        const caller = await userOfToken(db, verifyOtp.body(request).token);
+        if (!caller) throw refuse.unauthorized();
+        otpCallers.set(request, caller);
+      },
+      config: perMinute((request) => `account|${otpCallerOf(request).user.id}`),
+    },
+    async (request) => {
+      const { otp } = verifyOtp.body(request);
+      const { user: caller } = otpCallerOf(request);
+      await checkOtp(db, caller.id, otp, {
+        ttlMinutes: config.otpTtlMinutes,
+        maxAttempts: config.otpMaxAttempts,
+      });
+      await db
+        .updateTable('users')
+        .set((eb) => ({ phone_verified: 1, updated_at: nowIso(), version: eb('version', '+', 1) }))
+        .where('id', '=', caller.id)
+        .execute();
+      const user = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', caller.id)
+        .executeTakeFirstOrThrow();
+      const token = await openSession(db, user.id, sessionTtl);
+      return accepted('OTP verified', { ...userRecord(user), token });
+    },
+  );
 }

@@ -6,7 +6,7 @@ import { normalisePhone } from '../accounts/phone';
 import { endSessions } from '../accounts/sessions';
 import { userRecord } from '../accounts/userRecord';
 import { accepted, refuse } from '../http';
-import { password } from './auth';
+import { LIMITER_KEYS, password } from './auth';
 import { type AppContext, bodyOf, text } from './context';
 import { accountOf, callerOf } from './signedIn';
 
@@ -25,6 +25,7 @@ export function profileRoutes(app: FastifyInstance, { db, config }: AppContext):
       max: config.signInAttemptsPerMinute,
       timeWindow: 60_000,
       hook: 'preHandler' as const,
+      cache: LIMITER_KEYS,
       keyGenerator: (request: FastifyRequest) => `account|${callerOf(request).userId}`,
     },
   };
