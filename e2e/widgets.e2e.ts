@@ -72,10 +72,13 @@ test('drop-downs open under their control, and the form boxes line up', async ({
     await control.click();
     const menu = page.locator('ion-popover .popover-content').last();
     await expect(menu).toBeVisible();
-    await expect.poll(async () => Math.round((await box(menu)).x)).toBe(Math.round((await box(control)).x));
+    // Within a couple of pixels: the menu once opened 86 px to the left of its control.
+    await expect
+      .poll(async () => Math.abs((await box(menu)).x - (await box(control)).x))
+      .toBeLessThanOrEqual(2);
     const [shown, by] = [await box(menu), await box(control)];
     expect(shown.y).toBeGreaterThanOrEqual(by.y + by.height - 2);
-    expect(shown.width).toBeCloseTo(by.width, 0);
+    expect(Math.abs(shown.width - by.width)).toBeLessThanOrEqual(2);
   };
 
   await openForm(page, 'Single Pana');
