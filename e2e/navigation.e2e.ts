@@ -137,3 +137,22 @@ test('while a screen’s code loads, the screen before it stays, and a first sta
   homeCode.release();
   await expect(home(page)).toBeVisible();
 });
+
+test('a screen whose code cannot be loaded shows the error screen, and the next visit loads it', async ({
+  page,
+}) => {
+  await openHome(page);
+  let refuse = true;
+  await page.route(/\/assets\/GameOptionPage-[\w-]+\.js$/, (route) =>
+    refuse ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await marketCard(page, 'CITY DAY').getByRole('button', { name: 'Play CITY DAY' }).click();
+  await expect(shown(page, 'This page cannot be shown')).toBeVisible();
+  await expect(shown(page, 'This screen could not be loaded.')).toBeVisible();
+
+  refuse = false;
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await marketCard(page, 'CITY DAY').getByRole('button', { name: 'Play CITY DAY' }).click();
+  await expect(options(page)).toBeVisible();
+});

@@ -80,17 +80,12 @@ describe('Game Option from its address', () => {
   });
 });
 
-describe('Verify OTP from the device', () => {
-  it('takes the stored user record, and without one goes to the phone check', async () => {
-    const stored = new UserModel({ id: 'u7', phone: '9876543210' });
-    await LocalStorage.setUserData(stored);
-    const withRecord = freshApp();
-    await withRecord.navigator.start('/verify-otp');
-    expect(withRecord.navigator.top?.argument).toMatchObject({ id: 'u7', phone: '9876543210' });
-
-    await LocalStorage.clearData();
-    const without = freshApp();
-    await without.navigator.start('/verify-otp');
-    expect(without.navigator.location).toBe('/check');
+describe('Verify OTP after a reload', () => {
+  it('goes to the phone check, as the device keeps no registration token to send with the code', async () => {
+    await LocalStorage.setUserData(new UserModel({ id: 'u7', phone: '9876543210' }));
+    const { navigator } = freshApp();
+    await navigator.start('/verify-otp');
+    expect(navigator.state.get().error).toBeNull();
+    expect(navigator.location).toBe('/check');
   });
 });

@@ -1,9 +1,7 @@
 // What the argument routes carry, and how each gets its argument back from the address when the
-// screen is opened without one (a reload, a link). A route missing here goes to its parent then.
-import type { UserModel } from './core/models/UserModel';
+// screen is opened without one (a reload, a link). A route missing here goes to its parent then
+// (Verify OTP needs the registration's token, which the device does not keep: it goes to the check).
 import type { ArgumentAddresses } from './core/routes/Navigator';
-import { debugLog } from './core/services/debugLog';
-import { LocalStorage } from './core/services/LocalStorage';
 import type { BlocRegistry } from './core/widgets/BlocWrapper';
 import { HomeBloc, HomeFailed, HomeLoading, HomeSuccess, LoadGame } from './features/home/bloc/HomeBloc';
 import type { GameModel } from './features/home/models/GameModel';
@@ -30,15 +28,6 @@ function mainMarkets(bloc: HomeBloc): Promise<readonly GameModel[]> {
   });
 }
 
-async function storedUser(): Promise<UserModel | undefined> {
-  try {
-    return await LocalStorage.getUserData();
-  } catch (error) {
-    debugLog('stored user unreadable----->', error);
-    return undefined;
-  }
-}
-
 export function routeArguments(registry: BlocRegistry): ArgumentAddresses {
   return {
     // The market by its name; only a verified user reaches a running market's game types.
@@ -53,7 +42,5 @@ export function routeArguments(registry: BlocRegistry): ArgumentAddresses {
         return game && acceptsBids(game, new Date()) ? { game, user } : undefined;
       },
     },
-    // The code goes with the account on the device; its address must stay a sign-in location.
-    'Verify OTP': { rebuild: storedUser },
   };
 }

@@ -22,14 +22,16 @@ function loadableScreen<Name extends RouteNameText, Export extends string>(
 ): LoadableScreen<Name> {
   let loaded: Screen<Name> | undefined;
   let loading: Promise<Screen<Name>> | undefined;
+  let failed = false;
   const fetchCode = () => {
+    if (failed) [loading, failed] = [undefined, false]; // a new visit tries again
     loading ??= load().then(
       (module) => {
         loaded = module[name];
         return loaded;
       },
       (error: unknown) => {
-        loading = undefined; // the next visit tries again
+        failed = true;
         throw error;
       },
     );
@@ -37,7 +39,9 @@ function loadableScreen<Name extends RouteNameText, Export extends string>(
   };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route when this module loads, as React.lazy does
   const LoadedScreen = (props: ScreenProps<Name>) => {
-    const Loaded = loaded ?? use(fetchCode());
+    // The same promise on every render, so a failed load reaches the error screen rather than
+    // starting again on each render.
+    const Loaded = loaded ?? use(loading ?? fetchCode());
     return <Loaded {...props} />;
   };
   return Object.assign(LoadedScreen, { load: () => fetchCode().then(() => undefined) });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { testConfig } from '../config';
-import { runOperatorCommand } from './operatorCommand';
+import { runOperatorCommand, withoutCredentials } from './operatorCommand';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const databaseFile = () => `sqlite:${join(mkdtempSync(join(tmpdir(), 'operators-')), 'matka.db')}`;
@@ -117,5 +117,15 @@ describe('npm run operator -- add', () => {
       status: 200,
       role: 'admin',
     });
+  });
+});
+
+describe('the database named in the command output', () => {
+  it.each([
+    ['sqlite:data/matka.db', 'sqlite:data/matka.db'],
+    ['postgres://matka:s3cret@db.internal:5432/matka', 'postgres://db.internal:5432/matka'],
+    ['postgresql://only-user@db/matka', 'postgresql://db/matka'],
+  ])('%s is shown as %s', (url, shown) => {
+    expect(withoutCredentials(url)).toBe(shown);
   });
 });

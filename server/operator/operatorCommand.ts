@@ -53,7 +53,9 @@ export async function runOperatorCommand(args: readonly string[], io: CommandIo)
   const db = await openDatabase(config.databaseUrl);
   try {
     const operator = await addOperator(db, { login, name, role, password }, new Date());
-    io.out(`Operator ${operator.login} (${operator.role}) added to ${config.databaseUrl}`);
+    io.out(
+      `Operator ${operator.login} (${operator.role}) added to ${withoutCredentials(config.databaseUrl)}`,
+    );
     return 0;
   } catch (error) {
     if (!(error instanceof OperatorProblem)) throw error;
@@ -71,4 +73,9 @@ function parse(args: readonly string[]) {
     allowPositionals: true,
     strict: true,
   });
+}
+
+/** A database URL as it may be shown: a user name and password in it are left out. */
+export function withoutCredentials(url: string): string {
+  return url.replace(/^([a-z][\w+.-]*:\/\/)[^@/]*@/i, '$1');
 }

@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { sha256 } from '../accounts/ids';
+import { ACCOUNT_BLOCKED, setAccountActive } from '../accounts/sessions';
 import { DEMO, testApp } from '../testSupport/testApp';
 
 describe('registration', () => {
@@ -230,17 +231,31 @@ describe('per-account lock', () => {
     // The right password starts the count afresh.
     expect(await answers([...wrong(4), DEMO.password])).toStrictEqual([400, 400, 400, 400, 200]);
 
-    // Locks in a row grow, up to five minutes.
+    // Each later lock takes as many wrong tries again and lasts twice as long, up to five minutes.
     expect(await answers(wrong(5))).toStrictEqual([400, 400, 400, 400, 429]);
     const lengths = [];
     for (let lock = 0; lock < 4; lock++) {
       now += 5 * 60_000;
-      const relocked = await attempt('wrong-again');
-      lengths.push(relocked.headers['retry-after']);
+      expect(await answers(wrong(4))).toStrictEqual([400, 400, 400, 400]);
+      lengths.push((await attempt('wrong-again')).headers['retry-after']);
     }
     expect(lengths).toStrictEqual(['120', '240', '300', '300']);
     now += 5 * 60_000;
     expect((await attempt(DEMO.password)).statusCode).toBe(200);
+  });
+
+  it("lets the owner in from an address they signed in from while a stranger's guesses lock it", async () => {
+    const now = Date.parse('2026-12-21T10:00:00+05:30');
+    const { call } = await testApp(
+      { accountLockAfterFailures: 3, accountLockSeconds: 60, signInAttemptsPerMinute: 100 },
+      { clock: () => new Date(now) },
+    );
+    const from = (remoteAddress: string, password: string) =>
+      call('POST', '/api/auth/login/', { phone: DEMO.phone, password }, { remoteAddress });
+    expect((await from('100.64.7.7', DEMO.password)).statusCode).toBe(200);
+    for (let i = 0; i < 3; i++) await from(`10.9.0.${i}`, `guess-${i}`);
+    expect((await from('10.9.0.9', DEMO.password)).statusCode).toBe(429);
+    expect((await from('100.64.7.7', DEMO.password)).statusCode).toBe(200);
   });
 
   it('forgets wrong passwords after a quiet quarter of an hour', async () => {
@@ -269,6 +284,15 @@ describe('one-time codes', () => {
     expect(right.statusCode).toBe(200);
     expect(right.json().data.token).toEqual(expect.any(String));
     expect((await verify(code)).statusCode).toBe(400);
+  });
+
+  it('gives a blocked account no fresh token', async () => {
+    const { call, register, db } = await testApp();
+    const { id, token, code } = await register('7000000008');
+    await setAccountActive(db, id, false);
+    const refused = await call('POST', '/api/auth/verify-otp/', { otp: code, token });
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toStrictEqual({ message: ACCOUNT_BLOCKED });
   });
 
   it("someone's junk tokens from the same address leave a bystander's verification alone", async () => {

@@ -65,7 +65,7 @@ const verifyOtpBody = z.object({
  * The body checked and read before anything else runs (the limiters, any lookup), so a limiter only
  * ever counts a valid body, keyed on its normalised values.
  */
-function checkedFirst<T extends z.ZodType>(schema: T) {
+export function checkedFirst<T extends z.ZodType>(schema: T) {
   return {
     preValidation: async (request: FastifyRequest) => {
       request.body = bodyOf(schema, request);
@@ -81,9 +81,10 @@ function tryAgainIn(ms: number): string {
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-function lockedOut(reply: FastifyReply, ms: number) {
+/** The refusal of a try while the account's sign-in is locked. */
+export function lockedOut(reply: FastifyReply, ms: number, what = 'number') {
   reply.header('retry-after', String(Math.ceil(ms / 1000)));
-  return refuse.tooMany(`Too many wrong passwords for this number. Please try again in ${tryAgainIn(ms)}.`);
+  return refuse.tooMany(`Too many wrong passwords for this ${what}. Please try again in ${tryAgainIn(ms)}.`);
 }
 
 /** The sign-in routes: open to callers without a token. */
@@ -138,13 +139,13 @@ export function authRoutes(app: FastifyInstance, { db, config, otpSender, clock 
         await spendPasswordCheck(body.password);
         throw refuse.badRequest(BAD_CREDENTIALS);
       }
-      const locked = passwordLocks.begin(user.id, clock().getTime());
+      const locked = passwordLocks.begin(user.id, clock().getTime(), request.ip);
       if (locked > 0) throw lockedOut(reply, locked);
       if (!(await passwordMatches(user.password_hash, body.password))) {
         const lockedNow = passwordLocks.lockedFor(user.id, clock().getTime());
         throw lockedNow > 0 ? lockedOut(reply, lockedNow) : refuse.badRequest(BAD_CREDENTIALS);
       }
-      passwordLocks.succeeded(user.id);
+      passwordLocks.succeeded(user.id, request.ip);
       if (user.active !== 1) throw refuse.forbidden(ACCOUNT_BLOCKED);
       const accessToken = await openSession(db, user.id, sessionTtl);
       return accepted('Login successful', { ...userRecord(user), tokens: { accessToken } });
@@ -210,6 +211,7 @@ export function authRoutes(app: FastifyInstance, { db, config, otpSender, clock 
         await verifyOtp.preValidation(request);
         const caller = await userOfToken(db, verifyOtp.body(request).token);
         if (!caller) throw refuse.unauthorized();
+        if (caller.user.active !== 1) throw refuse.forbidden(ACCOUNT_BLOCKED);
         otpCallers.set(request, caller);
       },
       config: perMinute((request) => `account|${otpCallerOf(request).user.id}`),

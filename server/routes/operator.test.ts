@@ -73,11 +73,37 @@ describe('operator sign-in', () => {
     expect(answer.json()).toStrictEqual({ message: 'Invalid login or password' });
   });
 
-  it('limits tries per login, from any address, leaving other logins alone', async () => {
-    const { signIn } = await server({ signInAttemptsPerMinute: 3 });
-    for (let i = 0; i < 3; i++) expect((await signIn('asha', 'wrong guess')).statusCode).toBe(400);
-    expect((await signIn('ASHA', ADMIN.password)).statusCode).toBe(429);
+  it('limits tries per address and login, and locks a login briefly after wrong passwords from anywhere', async () => {
+    const { app, signIn } = await server({ signInAttemptsPerMinute: 3, accountLockAfterFailures: 5 });
+    const from = (remoteAddress: string, login: string, password: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/operator/auth/login/',
+        payload: { login, password },
+        remoteAddress,
+      });
+    for (let i = 0; i < 3; i++) expect((await from('10.1.0.1', 'asha', 'wrong guess')).statusCode).toBe(400);
+    expect((await from('10.1.0.1', 'ASHA', ADMIN.password)).statusCode).toBe(429);
+    expect((await from('10.1.0.2', 'ravi', STAFF.password)).statusCode).toBe(200);
+    // The fifth wrong password, from yet another address, locks the login.
+    expect((await from('10.1.0.3', 'asha', 'wrong guess')).statusCode).toBe(400);
+    expect((await from('10.1.0.3', 'asha', 'wrong guess')).statusCode).toBe(429);
+    const locked = await from('10.1.0.4', 'asha', ADMIN.password);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().message).toMatch(/^Too many wrong passwords for this login\./);
     expect((await signIn('ravi', STAFF.password)).statusCode).toBe(200);
+  });
+
+  it('refuses an oversized or malformed sign-in body before anything is counted', async () => {
+    const { signIn, app } = await server({ signInAttemptsPerMinute: 2 });
+    const huge = await app.inject({
+      method: 'POST',
+      url: '/api/operator/auth/login/',
+      payload: { login: 'x'.repeat(10_000), password: 'p' },
+    });
+    expect(huge.statusCode).toBe(413);
+    for (let i = 0; i < 5; i++) expect((await signIn('y'.repeat(65 + i), 'p')).statusCode).toBe(400);
+    expect((await signIn('asha', ADMIN.password)).statusCode).toBe(200);
   });
 
   it('refuses a disabled operator at sign-in and at once on a session already open', async () => {

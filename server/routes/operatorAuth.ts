@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { PasswordLocks } from '../accounts/passwordLocks';
 import { passwordMatches, spendPasswordCheck } from '../accounts/passwords';
 import { accepted, refuse } from '../http';
 import { endOperatorSession, openOperatorSession } from '../operator/operatorSessions';
 import { normaliseLogin, OPERATOR_PASSWORD_MAX, operatorRecord } from '../operator/operators';
-import { type AppContext, bodyOf, text } from './context';
+import { checkedFirst, LIMITER_KEYS, lockedOut, SIGN_IN_BODY_LIMIT } from './auth';
+import { type AppContext, text } from './context';
 import { anyOperator, operatorOf } from './operatorGuard';
 
 const BAD_CREDENTIALS = 'Invalid login or password';
@@ -17,37 +19,50 @@ const loginBody = z.object({
 
 /** The operator's sign-in: open to callers without a token. */
 export function operatorSignInRoutes(app: FastifyInstance, { db, config, clock }: AppContext): void {
-  // Limited per login, wherever the tries come from: an operator's password guards the money.
-  const perLogin = {
+  // As for players: tries per address and login, checked and normalised before they are counted,
+  // and wrong passwords from every address together lock the login briefly.
+  const login = checkedFirst(loginBody);
+  const perAddressAndLogin = {
     rateLimit: {
       max: config.signInAttemptsPerMinute,
       timeWindow: 60_000,
       hook: 'preHandler' as const,
-      keyGenerator: (request: FastifyRequest) => {
-        const login = (request.body as { login?: unknown } | undefined)?.login;
-        return `operator|${typeof login === 'string' ? normaliseLogin(login) : ''}`;
-      },
+      cache: LIMITER_KEYS,
+      keyGenerator: (request: FastifyRequest) =>
+        `operator|${request.ip}|${normaliseLogin(login.body(request).login)}`,
     },
   };
-
-  app.post('/auth/login/', { config: perLogin }, async (request) => {
-    const body = bodyOf(loginBody, request);
-    const operator = await db
-      .selectFrom('operators')
-      .selectAll()
-      .where('login', '=', normaliseLogin(body.login))
-      .executeTakeFirst();
-    if (!operator) {
-      await spendPasswordCheck(body.password);
-      throw refuse.badRequest(BAD_CREDENTIALS);
-    }
-    if (!(await passwordMatches(operator.password_hash, body.password))) {
-      throw refuse.badRequest(BAD_CREDENTIALS);
-    }
-    if (operator.active !== 1) throw refuse.forbidden(OPERATOR_DISABLED);
-    const session = await openOperatorSession(db, operator.id, clock(), config.operatorSessionHours);
-    return accepted('Signed in', { ...operatorRecord(operator), ...session });
+  const passwordLocks = new PasswordLocks({
+    failuresBeforeLock: config.accountLockAfterFailures,
+    lockMs: config.accountLockSeconds * 1000,
   });
+
+  app.post(
+    '/auth/login/',
+    { bodyLimit: SIGN_IN_BODY_LIMIT, preValidation: login.preValidation, config: perAddressAndLogin },
+    async (request, reply) => {
+      const body = login.body(request);
+      const operator = await db
+        .selectFrom('operators')
+        .selectAll()
+        .where('login', '=', normaliseLogin(body.login))
+        .executeTakeFirst();
+      if (!operator) {
+        await spendPasswordCheck(body.password);
+        throw refuse.badRequest(BAD_CREDENTIALS);
+      }
+      const locked = passwordLocks.begin(operator.id, clock().getTime(), request.ip);
+      if (locked > 0) throw lockedOut(reply, locked, 'login');
+      if (!(await passwordMatches(operator.password_hash, body.password))) {
+        const lockedNow = passwordLocks.lockedFor(operator.id, clock().getTime());
+        throw lockedNow > 0 ? lockedOut(reply, lockedNow, 'login') : refuse.badRequest(BAD_CREDENTIALS);
+      }
+      passwordLocks.succeeded(operator.id, request.ip);
+      if (operator.active !== 1) throw refuse.forbidden(OPERATOR_DISABLED);
+      const session = await openOperatorSession(db, operator.id, clock(), config.operatorSessionHours);
+      return accepted('Signed in', { ...operatorRecord(operator), ...session });
+    },
+  );
 }
 
 /** Routes of a signed-in operator's own session. */

@@ -27,7 +27,7 @@ import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { IonAlert } from '../../../core/widgets/ionic/IonAlert';
 import { IonMenu } from '../../../core/widgets/ionic/IonMenu';
-import { currentUser, LoginBloc, LoginSignOut, userOf } from '../../login/bloc/LoginBloc';
+import { currentUser, LoginBloc, LoginFailed, LoginSignOut, userOf } from '../../login/bloc/LoginBloc';
 import { dateBoxText } from './bidForm/bidChecks';
 
 const SINCE_STAND_IN = '14/06/2025';
@@ -88,7 +88,9 @@ export function CustomDrawer({
   };
   const logout = async () => {
     await loginBloc.add(new LoginSignOut());
-    void navigator.goNamed(RouteName.login);
+    // The device store could not forget the sign-in: stay, rather than bounce back to Home.
+    if (loginBloc.state instanceof LoginFailed) CustomWidget.showSnackBar(loginBloc.state.message);
+    else void navigator.goNamed(RouteName.login);
   };
 
   const entries: Entry[] = [

@@ -40,8 +40,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   // The next user of the phone must not see this one's name, wallet or entries for a moment.
   private async onLoginSignOut(emit: (s: LoginState) => void) {
-    await LocalStorage.clearData();
-    emit(new LoginInitial());
+    try {
+      await LocalStorage.clearData();
+      emit(new LoginInitial());
+    } catch (error) {
+      debugLog('sign-out failed----->', error);
+      emit(new LoginFailed('Something went wrong'));
+    }
   }
 
   private onLoginStart(event: LoginStart, emit: (s: LoginState) => void) {
