@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { precompress } from './scripts/precompressPlugin';
+import { precompress } from './scripts/precompressPlugin.ts';
 
 // Ionic's component modules are not marked free of side effects, so without this hint the bundle
 // keeps every component. Each component registers itself where the app imports it.
