@@ -31,13 +31,6 @@ export interface PlacedBids {
  */
 export async function placeBids(trx: Trx, list: BidList): Promise<PlacedBids> {
   const { now } = list;
-  // Read here, not from the session check's short cache: a blocked account places no bid at all.
-  const account = await trx
-    .selectFrom('users')
-    .select('active')
-    .where('id', '=', list.userId)
-    .executeTakeFirst();
-  if (account?.active !== 1) throw refuse.forbidden(ACCOUNT_BLOCKED);
   const names = [...new Set(list.bids.map((bid) => bid.gameName))];
   const markets = list.markets.filter((market) => names.includes(market.name));
   const results =
@@ -77,8 +70,18 @@ export async function placeBids(trx: Trx, list: BidList): Promise<PlacedBids> {
     amountHundredths: total,
     description: `Bid on ${names.join(', ')} (${count} ${count === 1 ? 'bid' : 'bids'})`,
     at: list.placedAt,
+    // Judged here, not by the session check's short cache: a blocked account places no bid at all.
+    activeOnly: true,
   });
-  if (!debited) throw refuse.badRequest("You don't have enough points for these bids");
+  if (!debited) {
+    const account = await trx
+      .selectFrom('users')
+      .select('active')
+      .where('id', '=', list.userId)
+      .executeTakeFirst();
+    if (account?.active !== 1) throw refuse.forbidden(ACCOUNT_BLOCKED);
+    throw refuse.badRequest("You don't have enough points for these bids");
+  }
 
   const rows = list.bids.map((bid, i) => ({
     id: newId(),

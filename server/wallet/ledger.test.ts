@@ -83,6 +83,19 @@ describe('the ledger', () => {
     expect(await walletMismatches(db)).toStrictEqual([]);
   });
 
+  it('debits a blocked account only where the caller allows it', async () => {
+    const { db, move, balance, movements, userId } = await ledgerWithAccount();
+    await db.transaction().execute((trx) => credit(trx, move(500)));
+    await db.updateTable('users').set({ active: 0 }).where('id', '=', userId).execute();
+    const spend = { ...move(100), activeOnly: true };
+    expect(await db.transaction().execute((trx) => debit(trx, spend))).toBeNull();
+    expect(await balance()).toBe(500);
+    expect(await db.transaction().execute((trx) => debit(trx, move(100)))).not.toBeNull();
+    expect(await balance()).toBe(400);
+    expect(await movements()).toHaveLength(2);
+    expect(await walletMismatches(db)).toStrictEqual([]);
+  });
+
   it('takes back the balance and its movement together when the transaction fails', async () => {
     const { db, move, balance, movements } = await ledgerWithAccount();
     await expect(

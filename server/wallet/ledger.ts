@@ -64,20 +64,24 @@ export async function credit(trx: Trx, input: MovementInput): Promise<Movement> 
 
 /**
  * Takes from a balance only if it holds the amount, in one statement, so debits running at once can
- * never overdraw. Null when the balance is short (or the account unknown): nothing is written.
+ * never overdraw. Null when the balance is short (or the account unknown, or blocked where
+ * `activeOnly` asks for an active account): nothing is written.
  */
-export async function debit(trx: Trx, input: MovementInput): Promise<Movement | null> {
+export async function debit(
+  trx: Trx,
+  input: MovementInput & { activeOnly?: boolean },
+): Promise<Movement | null> {
   checkAmount(input.amountHundredths);
-  const row = await trx
+  let update = trx
     .updateTable('users')
     .set((eb) => ({
       wallet_hundredths: eb('wallet_hundredths', '-', input.amountHundredths),
       updated_at: input.at,
     }))
     .where('id', '=', input.userId)
-    .where('wallet_hundredths', '>=', input.amountHundredths)
-    .returning('wallet_hundredths')
-    .executeTakeFirst();
+    .where('wallet_hundredths', '>=', input.amountHundredths);
+  if (input.activeOnly) update = update.where('active', '=', 1);
+  const row = await update.returning('wallet_hundredths').executeTakeFirst();
   if (!row) return null;
   return record(trx, input, -input.amountHundredths, row.wallet_hundredths);
 }
