@@ -1,21 +1,16 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { newId, nowIso } from '../accounts/ids';
 import { checkOtp, issueOtp } from '../accounts/otp';
 import { PasswordLocks } from '../accounts/passwordLocks';
-import {
-  hashPassword,
-  PASSWORD_MAX,
-  PASSWORD_MIN,
-  passwordMatches,
-  spendPasswordCheck,
-} from '../accounts/passwords';
+import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../accounts/passwords';
 import { normalisePhone } from '../accounts/phone';
 import { ACCOUNT_BLOCKED, type Caller, openSession, userOfToken } from '../accounts/sessions';
 import { userRecord } from '../accounts/userRecord';
 import { accepted, refuse } from '../http';
 import { readSettings } from '../settings';
 import { type AppContext, bodyOf, text } from './context';
+import { checkSignInPassword } from './signInPassword';
 
 const INVALID_PHONE = 'Please enter a valid mobile number';
 const BAD_CREDENTIALS = 'Invalid mobile number or password';
@@ -74,19 +69,6 @@ export function checkedFirst<T extends z.ZodType>(schema: T) {
   };
 }
 
-function tryAgainIn(ms: number): string {
-  const seconds = Math.ceil(ms / 1000);
-  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
-  const minutes = Math.ceil(seconds / 60);
-  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
-}
-
-/** The refusal of a try while the account's sign-in is locked. */
-export function lockedOut(reply: FastifyReply, ms: number, what = 'number') {
-  reply.header('retry-after', String(Math.ceil(ms / 1000)));
-  return refuse.tooMany(`Too many wrong passwords for this ${what}. Please try again in ${tryAgainIn(ms)}.`);
-}
-
 /** The sign-in routes: open to callers without a token. */
 export function authRoutes(app: FastifyInstance, { db, config, otpSender, clock }: AppContext): void {
   const sessionTtl = config.tokenTtlDays;
@@ -130,22 +112,19 @@ export function authRoutes(app: FastifyInstance, { db, config, otpSender, clock 
     { bodyLimit: SIGN_IN_BODY_LIMIT, preValidation: login.preValidation, config: perAddressAndNumber },
     async (request, reply) => {
       const body = login.body(request);
-      const user = await db
+      const found = await db
         .selectFrom('users')
         .selectAll()
         .where('phone', '=', body.phone)
         .executeTakeFirst();
-      if (!user) {
-        await spendPasswordCheck(body.password);
-        throw refuse.badRequest(BAD_CREDENTIALS);
-      }
-      const locked = passwordLocks.begin(user.id, clock().getTime(), request.ip);
-      if (locked > 0) throw lockedOut(reply, locked);
-      if (!(await passwordMatches(user.password_hash, body.password))) {
-        const lockedNow = passwordLocks.lockedFor(user.id, clock().getTime());
-        throw lockedNow > 0 ? lockedOut(reply, lockedNow) : refuse.badRequest(BAD_CREDENTIALS);
-      }
-      passwordLocks.succeeded(user.id, request.ip);
+      const user = await checkSignInPassword(found, body.password, {
+        locks: passwordLocks,
+        now: clock,
+        request,
+        reply,
+        what: 'number',
+        wrong: BAD_CREDENTIALS,
+      });
       if (user.active !== 1) throw refuse.forbidden(ACCOUNT_BLOCKED);
       const accessToken = await openSession(db, user.id, sessionTtl);
       return accepted('Login successful', { ...userRecord(user), tokens: { accessToken } });

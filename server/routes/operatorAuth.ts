@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { PasswordLocks } from '../accounts/passwordLocks';
-import { passwordMatches, spendPasswordCheck } from '../accounts/passwords';
 import { accepted, refuse } from '../http';
 import { endOperatorSession, openOperatorSession } from '../operator/operatorSessions';
 import { normaliseLogin, OPERATOR_PASSWORD_MAX, operatorRecord } from '../operator/operators';
-import { checkedFirst, LIMITER_KEYS, lockedOut, SIGN_IN_BODY_LIMIT } from './auth';
+import { checkedFirst, LIMITER_KEYS, SIGN_IN_BODY_LIMIT } from './auth';
 import { type AppContext, text } from './context';
 import { anyOperator, operatorOf } from './operatorGuard';
+import { checkSignInPassword } from './signInPassword';
 
 const BAD_CREDENTIALS = 'Invalid login or password';
 export const OPERATOR_DISABLED = 'This operator account is disabled';
@@ -42,22 +42,19 @@ export function operatorSignInRoutes(app: FastifyInstance, { db, config, clock }
     { bodyLimit: SIGN_IN_BODY_LIMIT, preValidation: login.preValidation, config: perAddressAndLogin },
     async (request, reply) => {
       const body = login.body(request);
-      const operator = await db
+      const found = await db
         .selectFrom('operators')
         .selectAll()
         .where('login', '=', normaliseLogin(body.login))
         .executeTakeFirst();
-      if (!operator) {
-        await spendPasswordCheck(body.password);
-        throw refuse.badRequest(BAD_CREDENTIALS);
-      }
-      const locked = passwordLocks.begin(operator.id, clock().getTime(), request.ip);
-      if (locked > 0) throw lockedOut(reply, locked, 'login');
-      if (!(await passwordMatches(operator.password_hash, body.password))) {
-        const lockedNow = passwordLocks.lockedFor(operator.id, clock().getTime());
-        throw lockedNow > 0 ? lockedOut(reply, lockedNow, 'login') : refuse.badRequest(BAD_CREDENTIALS);
-      }
-      passwordLocks.succeeded(operator.id, request.ip);
+      const operator = await checkSignInPassword(found, body.password, {
+        locks: passwordLocks,
+        now: clock,
+        request,
+        reply,
+        what: 'login',
+        wrong: BAD_CREDENTIALS,
+      });
       if (operator.active !== 1) throw refuse.forbidden(OPERATOR_DISABLED);
       const session = await openOperatorSession(db, operator.id, clock(), config.operatorSessionHours);
       return accepted('Signed in', { ...operatorRecord(operator), ...session });
