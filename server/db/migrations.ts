@@ -165,6 +165,73 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0005_settlement': {
+    async up(db: Kysely<unknown>) {
+      // What a winning bid of each type pays: points times the rate, divided by 10.
+      await db.schema
+        .createTable('game_rates')
+        .addColumn('family', 'text', (c) => c.notNull())
+        .addColumn('bet_type', 'text', (c) => c.notNull())
+        .addColumn('rate', 'integer', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('game_rates_pk', ['family', 'bet_type'])
+        .addCheckConstraint('game_rates_rate_not_negative', sql`rate >= 0`)
+        .execute();
+      // "open" until the result it depends on is declared, then "won" or "lost".
+      await db.schema
+        .alterTable('bids')
+        .addColumn('outcome', 'text', (c) => c.notNull().defaultTo('open'))
+        .execute();
+      await db.schema.alterTable('bids').addColumn('settled_at', 'text').execute();
+      await db.schema
+        .createIndex('bids_market_day')
+        .on('bids')
+        .columns(['market_id', 'draw_date', 'outcome'])
+        .execute();
+      await db.schema
+        .createTable('winnings')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('bid_id', 'text', (c) => c.notNull().references('bids.id'))
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('market_id', 'text', (c) => c.notNull().references('markets.id'))
+        .addColumn('movement_id', 'text', (c) => c.notNull().references('wallet_movements.id'))
+        .addColumn('game_name', 'text', (c) => c.notNull())
+        .addColumn('bet_type', 'text', (c) => c.notNull())
+        .addColumn('points_hundredths', 'integer', (c) => c.notNull())
+        .addColumn('amount_hundredths', 'integer', (c) => c.notNull())
+        .addColumn('draw_date', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        // Set when a corrected result takes the winning back (by its own debit movement).
+        .addColumn('reversed_at', 'text')
+        .addColumn('reversal_movement_id', 'text', (c) => c.references('wallet_movements.id'))
+        .execute();
+      // A bid is paid at most once for each declaration it stands under: one live winning per bid.
+      await db.schema
+        .createIndex('winnings_live_bid')
+        .on('winnings')
+        .column('bid_id')
+        .unique()
+        .where(sql.ref('reversed_at'), 'is', null)
+        .execute();
+      await db.schema
+        .createIndex('winnings_user')
+        .on('winnings')
+        .columns(['user_id', 'created_at'])
+        .execute();
+      await db.schema
+        .createTable('audit_log')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('operator_id', 'text', (c) => c.notNull().references('operators.id'))
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('subject', 'text', (c) => c.notNull())
+        /** JSON of the thing before and after the action; null where there was none. */
+        .addColumn('before', 'text')
+        .addColumn('after', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('audit_log_time').on('audit_log').column('created_at').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

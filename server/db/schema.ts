@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 // Times are ISO-8601 texts and flags are 0/1 integers, so SQLite and PostgreSQL read the same rows.
 // Money is an integer count of hundredths of a point (`..._hundredths`); only the ledger changes it.
@@ -101,6 +101,47 @@ export interface BidsTable {
   points_hundredths: number;
   draw_date: string;
   created_at: string;
+  /** "open" until the result it depends on is declared, then "won" or "lost". */
+  outcome: Generated<string>;
+  settled_at: string | null;
+}
+
+/** A bid as it is read back. */
+export type BidRow = Selectable<BidsTable>;
+
+export interface GameRatesTable {
+  /** "main" for now, as in markets. */
+  family: string;
+  bet_type: string;
+  /** What 10 points of a winning bid pay, in points. */
+  rate: number;
+  updated_at: string;
+}
+
+export interface WinningsTable {
+  id: string;
+  bid_id: string;
+  user_id: string;
+  market_id: string;
+  movement_id: string;
+  game_name: string;
+  bet_type: string;
+  points_hundredths: number;
+  amount_hundredths: number;
+  draw_date: string;
+  created_at: string;
+  reversed_at: string | null;
+  reversal_movement_id: string | null;
+}
+
+export interface AuditLogTable {
+  id: string;
+  operator_id: string;
+  action: string;
+  subject: string;
+  before: string | null;
+  after: string | null;
+  created_at: string;
 }
 
 export interface OperatorsTable {
@@ -134,4 +175,7 @@ export interface DB {
   bids: BidsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
+  game_rates: GameRatesTable;
+  winnings: WinningsTable;
+  audit_log: AuditLogTable;
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { BidsTable, MarketsTable, ResultsTable } from '../db/schema';
+import type { BidRow, MarketsTable, ResultsTable } from '../db/schema';
 import { pointsFromHundredths } from '../wallet/money';
 
 /** A market as the client reads it, with the result of the given draw day. */
@@ -45,7 +45,7 @@ export async function marketsWithResults(db: Db, family: string, drawDate: strin
 }
 
 /** A placed bid as the client reads it back. */
-export function bidRecord(row: BidsTable) {
+export function bidRecord(row: BidRow) {
   return {
     _id: row.id,
     userId: row.user_id,

@@ -2,7 +2,7 @@ import { needsOpenHalf } from '../../src/rules/betTypes';
 import { acceptsBids, openHalfRunning } from '../../src/rules/bettingWindow';
 import { newId } from '../accounts/ids';
 import { ACCOUNT_BLOCKED } from '../accounts/sessions';
-import type { BidsTable, MarketsTable } from '../db/schema';
+import type { BidRow, MarketsTable } from '../db/schema';
 import { refuse } from '../http';
 import { debit, type Trx } from '../wallet/ledger';
 import { hundredthsFromPoints } from '../wallet/money';
@@ -21,7 +21,7 @@ export interface BidList {
 
 export interface PlacedBids {
   walletHundredths: number;
-  rows: BidsTable[];
+  rows: BidRow[];
 }
 
 /**
@@ -83,19 +83,23 @@ export async function placeBids(trx: Trx, list: BidList): Promise<PlacedBids> {
     throw refuse.badRequest("You don't have enough points for these bids");
   }
 
-  const rows = list.bids.map((bid, i) => ({
-    id: newId(),
-    user_id: list.userId,
-    market_id: byName.get(bid.gameName)?.id ?? '',
-    movement_id: debited.movementId,
-    game_name: bid.gameName,
-    bet_type: bid.betType,
-    bet_number: JSON.stringify(bid.betNumber),
-    bet_time: bid.betTime,
-    points_hundredths: points[i] ?? 0,
-    draw_date: now.date,
-    created_at: list.placedAt,
-  }));
+  const rows = list.bids.map(
+    (bid, i): BidRow => ({
+      id: newId(),
+      user_id: list.userId,
+      market_id: byName.get(bid.gameName)?.id ?? '',
+      movement_id: debited.movementId,
+      game_name: bid.gameName,
+      bet_type: bid.betType,
+      bet_number: JSON.stringify(bid.betNumber),
+      bet_time: bid.betTime,
+      points_hundredths: points[i] ?? 0,
+      draw_date: now.date,
+      created_at: list.placedAt,
+      outcome: 'open',
+      settled_at: null,
+    }),
+  );
   await trx.insertInto('bids').values(rows).execute();
   return { walletHundredths: debited.balanceHundredths, rows };
 }
