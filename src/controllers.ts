@@ -2,6 +2,7 @@ import { LoadSettings, SettingsBloc } from './core/bloc/SettingsBloc';
 import type { ControllerRegistration } from './core/widgets/BlocWrapper';
 import { CheckUserBloc } from './features/auth/bloc/CheckUserBloc';
 import { DeleteDataBloc } from './features/delete_data/bloc/DeleteDataBloc';
+import { GamerateBloc } from './features/game_rate/bloc/GamerateBloc';
 import { CreateBidBloc } from './features/home/bloc/CreateBidBloc';
 import { HomeBloc } from './features/home/bloc/HomeBloc';
 import { LoginBloc } from './features/login/bloc/LoginBloc';
@@ -17,6 +18,7 @@ export const CONTROLLERS: readonly ControllerRegistration[] = [
   { type: LoginBloc, eager: false },
   { type: HomeBloc, eager: false },
   { type: ProfileBloc, eager: false },
+  { type: GamerateBloc, eager: false },
   { type: DeleteDataBloc, eager: false },
   { type: CreateBidBloc, eager: false },
   { type: VerifyOtpBloc, eager: false },
