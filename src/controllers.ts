@@ -1,6 +1,7 @@
 import { LoadSettings, SettingsBloc } from './core/bloc/SettingsBloc';
 import type { ControllerRegistration } from './core/widgets/BlocWrapper';
 import { CheckUserBloc } from './features/auth/bloc/CheckUserBloc';
+import { ChartBloc } from './features/chart/bloc/ChartBloc';
 import { DeleteDataBloc } from './features/delete_data/bloc/DeleteDataBloc';
 import { GamerateBloc } from './features/game_rate/bloc/GamerateBloc';
 import { CreateBidBloc } from './features/home/bloc/CreateBidBloc';
@@ -21,5 +22,6 @@ export const CONTROLLERS: readonly ControllerRegistration[] = [
   { type: GamerateBloc, eager: false },
   { type: DeleteDataBloc, eager: false },
   { type: CreateBidBloc, eager: false },
+  { type: ChartBloc, eager: false },
   { type: VerifyOtpBloc, eager: false },
 ];

@@ -63,6 +63,7 @@ const built: { readonly [Name in RouteNameText]?: Screen<Name> | LoadableScreen<
   Quiz: loadableScreen(() => import('./features/quiz_game/pages/WelcomeScreen'), 'WelcomeScreen'),
   Q: loadableScreen(() => import('./features/quiz_game/pages/Q'), 'Q'),
   'Game Option': loadableScreen(() => import('./features/home/pages/GameOptionPage'), 'GameOptionPage'),
+  Chart: loadableScreen(() => import('./features/chart/pages/ChartPage'), 'ChartPage'),
   GameRate: loadableScreen(() => import('./features/game_rate/pages/GameratePage'), 'GameratePage'),
   Profile: loadableScreen(() => import('./features/profile/pages/Profilepage'), 'Profilepage'),
   'Delete My Data': loadableScreen(
