@@ -22,22 +22,34 @@ function ownId(params: unknown, callerId: string, what: string): string {
 
 /** The player's records and the markets' published figures: histories, result charts, game rates. */
 export function recordRoutes(app: FastifyInstance, { db, config }: AppContext): void {
-  app.get('/bet/:userId', async (request) => {
-    const userId = ownId(request.params, callerOf(request).userId, 'bids');
-    return accepted('Bids fetched', await bidHistory(db, userId, config.historyLimit));
-  });
+  // The client writes the id (or the name) straight after the slash, and nothing when it has none:
+  // the bare path answers too, with the same refusal a wrong id gets.
+  for (const url of ['/bet/', '/bet/:userId']) {
+    app.get(url, async (request) => {
+      const userId = ownId(request.params, callerOf(request).userId, 'bids');
+      return accepted('Bids fetched', await bidHistory(db, userId, config.historyLimit));
+    });
+  }
 
-  app.get('/winning/:userId', async (request) => {
-    const userId = ownId(request.params, callerOf(request).userId, 'winnings');
-    return accepted('Winnings fetched', await winningHistory(db, userId, config.historyLimit));
-  });
+  for (const url of ['/winning/', '/winning/:userId']) {
+    app.get(url, async (request) => {
+      const userId = ownId(request.params, callerOf(request).userId, 'winnings');
+      return accepted('Winnings fetched', await winningHistory(db, userId, config.historyLimit));
+    });
+  }
 
-  app.get('/result/:name', async (request) => {
-    const { name } = marketParams.parse(request.params ?? {});
-    const results = await resultChart(db, MAIN, name, config.historyLimit);
-    if (!results) throw new ApiError(404, `There is no market named "${name}"`);
-    return accepted('Results fetched', results);
-  });
+  for (const url of ['/result/', '/result/:name']) {
+    app.get(url, async (request) => {
+      const { name } = marketParams.parse(request.params ?? {});
+      const results = name ? await resultChart(db, MAIN, name, config.historyLimit) : null;
+      if (!results)
+        throw new ApiError(
+          404,
+          name ? `There is no market named "${name}"` : 'Choose a market to see its results',
+        );
+      return accepted('Results fetched', results);
+    });
+  }
 
   app.get('/game/rate/', async () => {
     const rates = await gameRates(db, MAIN);
