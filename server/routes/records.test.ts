@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newId } from '../accounts/ids';
-import type { ServerConfig } from '../config';
+import { configFromEnv, type ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import { testApp } from '../testSupport/testApp';
 import { credit } from '../wallet/ledger';
@@ -333,4 +333,18 @@ describe('GET game/rate/', () => {
       expect(answer.json().message).toBe('Game rates have not been set yet. Please check again later.');
     },
   );
+});
+
+describe('the HISTORY_LIMIT setting', () => {
+  it.each([
+    [undefined, 500],
+    ['', 500],
+    ['25', 25],
+  ])('reads %s as %i', (value, limit) => {
+    expect(configFromEnv({ HISTORY_LIMIT: value }).historyLimit).toBe(limit);
+  });
+
+  it.each(['0', '2.5', '-1', 'many'])('refuses %s', (value) => {
+    expect(() => configFromEnv({ HISTORY_LIMIT: value })).toThrow(/HISTORY_LIMIT must be a/);
+  });
 });
