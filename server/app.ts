@@ -12,6 +12,7 @@ import type { AppContext, RouteModule } from './routes/context';
 import { marketRoutes } from './routes/markets';
 import { operatorScope } from './routes/operator';
 import { profileRoutes } from './routes/profile';
+import { recordRoutes } from './routes/records';
 import { settingsRoutes } from './routes/settings';
 import { signedInScope } from './routes/signedIn';
 import { seedDemoData } from './seed';
@@ -41,7 +42,7 @@ export interface BuildOptions {
 
 // The areas of the API by scope: open to anyone, or behind the signed-in check of the scope.
 const PUBLIC_ROUTES: readonly RouteModule[] = [authRoutes, settingsRoutes];
-const SIGNED_IN_ROUTES: readonly RouteModule[] = [profileRoutes, marketRoutes];
+const SIGNED_IN_ROUTES: readonly RouteModule[] = [profileRoutes, marketRoutes, recordRoutes];
 
 // Secrets never reach the log: no bodies are logged, and these paths are blanked wherever they appear.
 const REDACTED = [

@@ -30,6 +30,8 @@ export interface ServerConfig {
   /** When set, the service's clock starts at this moment and runs on (for demos and browser tests). */
   clockStart: Date | null;
   seedDemo: boolean;
+  /** The most records a history or a result chart answers with, newest first. */
+  historyLimit: number;
   demoPhone: string;
   demoPassword: string;
 }
@@ -38,6 +40,13 @@ function number(value: string | undefined, fallback: number, name: string): numb
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
   if (!Number.isFinite(parsed) || parsed < 0) throw new Error(`${name} must be a number, not "${value}"`);
+  return parsed;
+}
+
+function count(value: string | undefined, fallback: number, name: string): number {
+  const parsed = number(value, fallback, name);
+  if (!Number.isInteger(parsed) || parsed < 1)
+    throw new Error(`${name} must be a whole number of at least 1`);
   return parsed;
 }
 
@@ -85,6 +94,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     marketTimeZone: timeZone(env.MARKET_TIME_ZONE || 'Asia/Kolkata'),
     clockStart: moment(env.SERVER_NOW),
     seedDemo: env.SEED_DEMO !== 'false',
+    historyLimit: count(env.HISTORY_LIMIT, 500, 'HISTORY_LIMIT'),
     demoPhone: env.DEMO_PHONE || '9999999999',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
   };

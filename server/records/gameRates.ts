@@ -1,0 +1,35 @@
+import type { BetTypeName } from '../../src/rules/betTypes';
+import type { Db } from '../db/database';
+
+// The key of each bet type's rate in the rate object the client reads.
+const RATE_KEYS: Record<BetTypeName, string> = {
+  'Single Digit': 'singleDigit',
+  'Jodi Digit': 'jodiDigit',
+  'Single Pana': 'singlePana',
+  'Double Pana': 'doublePana',
+  'Triple Pana': 'triplePana',
+  'Half Sangam': 'halfSangam',
+  'Full Sangam': 'fullSangam',
+};
+
+/**
+ * The family's rates as one object, in the bet types' order; a type without a rate is left out.
+ * Null when the family has no rate at all.
+ */
+export async function gameRates(db: Db, family: string) {
+  const rows = await db
+    .selectFrom('game_rates')
+    .select(['bet_type', 'rate'])
+    .where('family', '=', family)
+    .execute();
+  const byType = new Map(rows.map((row) => [row.bet_type, row.rate]));
+  const rates: Record<string, string | number> = { _id: family };
+  let found = 0;
+  for (const [type, key] of Object.entries(RATE_KEYS)) {
+    const rate = byType.get(type);
+    if (rate === undefined) continue;
+    rates[key] = rate;
+    found++;
+  }
+  return found > 0 ? rates : null;
+}

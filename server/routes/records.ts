@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { ApiError, accepted, refuse } from '../http';
+import { bidHistory } from '../records/bidHistory';
+import { gameRates } from '../records/gameRates';
+import { resultChart } from '../records/resultChart';
+import { winningHistory } from '../records/winningHistory';
+import type { AppContext } from './context';
+import { callerOf } from './signedIn';
+
+const MAIN = 'main';
+
+const ownerParams = z.object({ userId: z.string().default('') });
+const marketParams = z.object({ name: z.string().default('') });
+
+/** The caller's id from the path; a player reads only their own records. */
+function ownId(params: unknown, callerId: string, what: string): string {
+  const { userId } = ownerParams.parse(params ?? {});
+  if (userId !== callerId) throw refuse.forbidden(`You can only see your own ${what}`);
+  return userId;
+}
+
+/** The player's records and the markets' published figures: histories, result charts, game rates. */
+export function recordRoutes(app: FastifyInstance, { db, config }: AppContext): void {
+  // The client writes the id (or the name) straight after the slash, and nothing when it has none:
+  // the bare path answers too, with the same refusal a wrong id gets.
+  for (const url of ['/bet/', '/bet/:userId']) {
+    app.get(url, async (request) => {
+      const userId = ownId(request.params, callerOf(request).userId, 'bids');
+      return accepted('Bids fetched', await bidHistory(db, userId, config.historyLimit));
+    });
+  }
+
+  for (const url of ['/winning/', '/winning/:userId']) {
+    app.get(url, async (request) => {
+      const userId = ownId(request.params, callerOf(request).userId, 'winnings');
+      return accepted('Winnings fetched', await winningHistory(db, userId, config.historyLimit));
+    });
+  }
+
+  for (const url of ['/result/', '/result/:name']) {
+    app.get(url, async (request) => {
+      const { name } = marketParams.parse(request.params ?? {});
+      const results = name ? await resultChart(db, MAIN, name, config.historyLimit) : null;
+      if (!results)
+        throw new ApiError(
+          404,
+          name ? `There is no market named "${name}"` : 'Choose a market to see its results',
+        );
+      return accepted('Results fetched', results);
+    });
+  }
+
+  app.get('/game/rate/', async () => {
+    const rates = await gameRates(db, MAIN);
+    if (!rates) throw new ApiError(404, 'Game rates have not been set yet. Please check again later.');
+    return accepted('Game rates fetched', rates);
+  });
+}
