@@ -1,0 +1,51 @@
+import { expect, type Page, test } from '@playwright/test';
+import { type DeviceSession, demoSession, marketCard, openSignedIn } from './helpers';
+import { SERVER_NOW } from './serviceClock';
+
+test.describe.configure({ mode: 'serial' });
+let session: DeviceSession;
+test.beforeAll(async ({ playwright }, testInfo) => {
+  testInfo.setTimeout(testInfo.timeout + 65_000); // room to wait out the sign-in limit
+  const request = await playwright.request.newContext({ baseURL: testInfo.project.use.baseURL });
+  session = await demoSession(request);
+  await request.dispose();
+});
+
+const shown = (page: Page) => page.locator('.screen-slot:not([hidden])');
+
+test('the chart of a market lists its past results seven to a row, newest first', async ({
+  page,
+  request,
+}) => {
+  const answer = await request.get('/api/result/CITY%20DAY', {
+    headers: { authorization: `Bearer ${session.token}` },
+  });
+  const results = (await answer.json()).data as { openPana: string; closePana: string }[];
+  expect(results.length).toBeGreaterThanOrEqual(7);
+
+  await openSignedIn(page, session, '/home', SERVER_NOW);
+  await marketCard(page, 'CITY DAY').getByRole('button', { name: 'Chart of CITY DAY' }).click();
+  await expect(page).toHaveURL(/\/home\/chart\/CITY%20DAY$/);
+  const table = shown(page).getByRole('table');
+  await expect(table.getByRole('columnheader')).toHaveText([
+    'Date',
+    'Mon',
+    'Tue',
+    'Wed',
+    'Thu',
+    'Fri',
+    'Sat',
+    'Sun',
+  ]);
+  const rows = table.locator('tbody tr');
+  await expect(rows).toHaveCount(Math.ceil(results.length / 7));
+  // The newest result is the first cell: its open pana, its ank pair, its close pana.
+  const [newest] = results;
+  const first = rows.first().locator('td').first();
+  await expect(first).toContainText(newest?.openPana || '***');
+  await expect(first).toContainText(newest?.closePana || '***');
+
+  await page.reload();
+  await expect(shown(page).getByRole('table')).toBeVisible();
+  await expect(shown(page).getByText('CITY DAY', { exact: true }).first()).toBeVisible();
+});
