@@ -1,4 +1,4 @@
-// The operator command's runner: `npm run operator -- add <login> <name> --role admin`.
+// The operator command's runner: `npm run operator -- create|list|disable ...`.
 import { runOperatorCommand } from '../server/operator/operatorCommand';
 
 /** The password at a prompt that does not echo it, or everything piped in. */

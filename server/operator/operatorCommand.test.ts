@@ -78,7 +78,7 @@ describe('npm run operator -- add', () => {
   }, 30_000);
 
   it.each([
-    ['no role', ['add', 'asha', 'Asha'], 'secret password', 2, 'Usage: npm run operator -- add'],
+    ['no role', ['add', 'asha', 'Asha'], 'secret password', 2, 'Usage: npm run operator -- create'],
     ['another command', ['remove', 'asha', 'Asha', '--role', 'admin'], 'secret password', 2, 'Usage'],
     [
       'an unknown option',
@@ -97,6 +97,16 @@ describe('npm run operator -- add', () => {
     ['a short password', ['add', 'asha', 'Asha', '--role', 'admin'], 'short', 1, 'at least 12 characters'],
     ['no password', ['add', 'asha', 'Asha', '--role', 'admin'], '', 1, 'set OPERATOR_PASSWORD'],
     ['a bad login', ['add', 'a b', 'Asha', '--role', 'admin'], 'secret password', 1, 'A login has 3 to 32'],
+    ['a common password', ['create', 'asha', 'Asha', '--role', 'admin'], 'password1234', 1, 'too easy'],
+    ['a run of digits', ['create', 'asha', 'Asha', '--role', 'admin'], '1234567890ab', 1, 'too easy'],
+    ['few characters', ['create', 'asha', 'Asha', '--role', 'admin'], 'aaaabbbbaaaa', 1, 'too easy'],
+    [
+      'the login and name',
+      ['create', 'asha', 'Asha Rao', '--role', 'admin'],
+      'asha rao asha 12',
+      1,
+      'too easy',
+    ],
   ])('refuses %s and writes nobody', async (_case, args, stdin, code, message) => {
     const url = databaseFile();
     const ran = await run(args, { DATABASE_URL: url }, stdin);
@@ -116,6 +126,26 @@ describe('npm run operator -- add', () => {
     expect(await signIn(env.DATABASE_URL, 'asha', 'the first password')).toStrictEqual({
       status: 200,
       role: 'admin',
+    });
+  });
+});
+
+describe('npm run operator -- list and disable', () => {
+  it('lists the operators, and a disabled one can no longer sign in', async () => {
+    const env = { DATABASE_URL: databaseFile(), OPERATOR_PASSWORD: 'amber river lantern 4' };
+    expect((await run(['create', 'ravi', 'Ravi Staff', '--role', 'staff'], env)).code).toBe(0);
+    expect((await run(['create', 'asha', 'Asha Rao', '--role', 'admin'], env)).code).toBe(0);
+    expect((await run(['list'], env)).out).toBe(
+      'asha\tAsha Rao\tadmin\tactive\nravi\tRavi Staff\tstaff\tactive',
+    );
+    expect(await signIn(env.DATABASE_URL, 'ravi', env.OPERATOR_PASSWORD)).toMatchObject({ status: 200 });
+
+    expect((await run(['disable', 'RAVI'], env)).code).toBe(0);
+    expect((await run(['list'], env)).out).toContain('ravi\tRavi Staff\tstaff\tdisabled');
+    expect(await signIn(env.DATABASE_URL, 'ravi', env.OPERATOR_PASSWORD)).toMatchObject({ status: 403 });
+    expect(await run(['disable', 'nobody'], env)).toMatchObject({
+      code: 1,
+      err: 'There is no operator nobody',
     });
   });
 });

@@ -1,11 +1,20 @@
 import { parseArgs } from 'node:util';
 import { configFromEnv } from '../config';
+import type { Db } from '../db/database';
 import { openDatabase } from '../db/database';
-import { addOperator, OPERATOR_ROLES, OperatorProblem } from './operators';
+import {
+  addOperator,
+  disableOperator,
+  listOperators,
+  normaliseLogin,
+  OPERATOR_ROLES,
+  OperatorProblem,
+} from './operators';
 
-// `npm run operator -- add <login> <name> --role <role>`: the only way an operator account is made.
-// The password comes from OPERATOR_PASSWORD or standard input, never from the command line, where
-// it would stay in the shell's history and the process list.
+// `npm run operator -- create <login> <name> --role <role>` is the only way an operator account is
+// made; `list` shows them, `disable <login>` ends one (its open sessions stop at once). The password
+// comes from OPERATOR_PASSWORD or standard input, never from the command line, where it would stay
+// in the shell's history and the process list.
 
 export interface CommandIo {
   env: NodeJS.ProcessEnv;
@@ -16,31 +25,79 @@ export interface CommandIo {
 }
 
 const USAGE = [
-  `Usage: npm run operator -- add <login> <name> --role <${OPERATOR_ROLES.join('|')}>`,
+  `Usage: npm run operator -- create <login> <name> --role <${OPERATOR_ROLES.join('|')}>`,
+  '       npm run operator -- list',
+  '       npm run operator -- disable <login>',
   'The password is read from OPERATOR_PASSWORD, or else from standard input.',
-  'The operator is written into the database of DATABASE_URL.',
+  'The operators are those of the database of DATABASE_URL.',
 ].join('\n');
+
+type Parsed = ReturnType<typeof parse>;
+type Step = (db: Db, parsed: Parsed, io: CommandIo, where: string) => Promise<number>;
+
+const create: Step = async (db, parsed, io, where) => {
+  const [, login, name] = parsed.positionals;
+  const role = parsed.values.role ?? '';
+  const fromEnv = io.env.OPERATOR_PASSWORD;
+  const password = fromEnv || (await io.readPassword()).replace(/\r?\n$/, '');
+  if (!password) {
+    io.err('No password: set OPERATOR_PASSWORD or give the password on standard input.');
+    return 1;
+  }
+  const operator = await addOperator(
+    db,
+    { login: login ?? '', name: name ?? '', role, password },
+    new Date(),
+  );
+  io.out(`Operator ${operator.login} (${operator.role}) added to ${where}`);
+  return 0;
+};
+
+const list: Step = async (db, _parsed, io, where) => {
+  const operators = await listOperators(db);
+  if (operators.length === 0) io.out(`No operators in ${where}`);
+  for (const operator of operators) {
+    io.out(
+      `${operator.login}\t${operator.name}\t${operator.role}\t${operator.active ? 'active' : 'disabled'}`,
+    );
+  }
+  return 0;
+};
+
+const disable: Step = async (db, parsed, io, where) => {
+  const login = parsed.positionals[1] ?? '';
+  await disableOperator(db, login, new Date());
+  io.out(`Operator ${normaliseLogin(login)} disabled in ${where}; their sessions have ended`);
+  return 0;
+};
+
+// Each command with the number of words it takes after its name.
+const COMMANDS: Record<string, { words: number; step: Step; role?: boolean }> = {
+  create: { words: 2, step: create, role: true },
+  add: { words: 2, step: create, role: true },
+  list: { words: 0, step: list },
+  disable: { words: 1, step: disable },
+};
 
 /** Runs the command; the answer is the process's exit code. */
 export async function runOperatorCommand(args: readonly string[], io: CommandIo): Promise<number> {
-  let parsed: ReturnType<typeof parse>;
+  let parsed: Parsed;
   try {
     parsed = parse(args);
   } catch (error) {
     io.err(`${(error as Error).message}\n${USAGE}`);
     return 2;
   }
-  const [command, login, name, ...rest] = parsed.positionals;
-  const role = parsed.values.role;
-  if (command !== 'add' || !login || !name || rest.length > 0 || !role) {
+  const [name = '', ...words] = parsed.positionals;
+  const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
+  if (
+    !command ||
+    words.length !== command.words ||
+    words.some((word) => !word) ||
+    (command.role && !parsed.values.role)
+  ) {
     io.err(USAGE);
     return 2;
-  }
-  const fromEnv = io.env.OPERATOR_PASSWORD;
-  const password = fromEnv || (await io.readPassword()).replace(/\r?\n$/, '');
-  if (!password) {
-    io.err('No password: set OPERATOR_PASSWORD or give the password on standard input.');
-    return 1;
   }
 
   let config: ReturnType<typeof configFromEnv>;
@@ -52,11 +109,7 @@ export async function runOperatorCommand(args: readonly string[], io: CommandIo)
   }
   const db = await openDatabase(config.databaseUrl);
   try {
-    const operator = await addOperator(db, { login, name, role, password }, new Date());
-    io.out(
-      `Operator ${operator.login} (${operator.role}) added to ${withoutCredentials(config.databaseUrl)}`,
-    );
-    return 0;
+    return await command.step(db, parsed, io, withoutCredentials(config.databaseUrl));
   } catch (error) {
     if (!(error instanceof OperatorProblem)) throw error;
     io.err(error.message);

@@ -41,6 +41,32 @@ export function newOperatorProblem(operator: NewOperator): string | null {
   if (operator.password.length > OPERATOR_PASSWORD_MAX) {
     return `A password has at most ${OPERATOR_PASSWORD_MAX} characters`;
   }
+  return weakPasswordProblem(operator);
+}
+
+// Passwords that are long enough and still among the first a guesser tries.
+const COMMON = [
+  'password',
+  'qwerty',
+  'letmein',
+  'welcome',
+  'admin',
+  'operator',
+  'matka',
+  'vantor',
+  'iloveyou',
+];
+
+/** Why a long enough password is still weak: few different characters, a run, a common word, or the login or name. */
+function weakPasswordProblem({ password, login, name }: NewOperator): string | null {
+  const lower = password.toLowerCase();
+  const weak = 'This password is too easy to guess. Choose one with more different words or characters';
+  if (new Set(lower).size < 5) return weak;
+  if (/^(?:0123456789|1234567890|abcdefghij)/.test(lower.replace(/[^a-z0-9]/g, ''))) return weak;
+  const own = [normaliseLogin(login), ...name.toLowerCase().split(/\s+/)].filter((part) => part.length >= 3);
+  const left = [...COMMON, ...own].reduce((rest, word) => rest.replaceAll(word, ''), lower);
+  // What is left once the common words, the login and the name are taken out must still be long.
+  if (left.replace(/[^a-z0-9]/g, '').length < 8) return weak;
   return null;
 }
 
@@ -68,6 +94,32 @@ export async function addOperator(db: Db, operator: NewOperator, at: Date): Prom
     throw new OperatorProblem(`The login ${row.login} is taken`);
   }
   return row;
+}
+
+/** Every operator, by login. */
+export async function listOperators(db: Db) {
+  const rows = await db.selectFrom('operators').selectAll().orderBy('login').execute();
+  return rows.map(operatorRecord);
+}
+
+/** Disables an operator; their open sessions end at once. */
+export async function disableOperator(db: Db, login: string, at: Date): Promise<void> {
+  const normalised = normaliseLogin(login);
+  await db.transaction().execute(async (trx) => {
+    const row = await trx
+      .updateTable('operators')
+      .set({ active: 0 })
+      .where('login', '=', normalised)
+      .returning('id')
+      .executeTakeFirst();
+    if (!row) throw new OperatorProblem(`There is no operator ${normalised}`);
+    await trx
+      .updateTable('operator_sessions')
+      .set({ revoked_at: at.toISOString() })
+      .where('operator_id', '=', row.id)
+      .where('revoked_at', 'is', null)
+      .execute();
+  });
 }
 
 /** An operator as the console reads it; the password hash never leaves the server. */

@@ -9,8 +9,8 @@ import { operatorScope } from './operator';
 import { anyOperator } from './operatorGuard';
 
 const DEMO = { phone: '9999999999', password: 'demo1234' };
-const ADMIN = { login: 'asha', name: 'Asha Admin', role: 'admin', password: 'admin password 1' };
-const STAFF = { login: 'ravi', name: 'Ravi Staff', role: 'staff', password: 'staff password 1' };
+const ADMIN = { login: 'asha', name: 'Asha Admin', role: 'admin', password: 'amber river lantern 4' };
+const STAFF = { login: 'ravi', name: 'Ravi Staff', role: 'staff', password: 'copper kite meadow 7' };
 const START = new Date('2026-12-21T10:00:00+05:30');
 
 const open: Array<{ close: () => Promise<unknown> }> = [];
