@@ -157,6 +157,21 @@ describe('declaring a result', () => {
     expect(await db.selectFrom('audit_log').selectAll().execute()).toStrictEqual([]);
   });
 
+  it.each([
+    ['2026-02-30', '"drawDate" must be a date, YYYY-MM-DD'],
+    ['21-12-2026', '"drawDate" must be a date, YYYY-MM-DD'],
+  ])('refuses the draw date %s', async (drawDate, message) => {
+    const { inject, admin } = await server();
+    const answer = await inject('POST', '/api/operator/results/', admin, {
+      market: MARKET_NAME,
+      drawDate,
+      half: 'open',
+      pana: '123',
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toBe(message);
+  });
+
   it('refuses an unknown market and a staff operator', async () => {
     const { declareWith, tokenOf, admin } = await server();
     const unknown = await declareWith(admin, 'open', '123', 'NO SUCH BAZAR');

@@ -13,9 +13,16 @@ import { operatorOf, requireRole } from './operatorGuard';
 
 const MAIN = 'main';
 
+/** A real day written YYYY-MM-DD (not 2026-02-30). */
+function isCalendarDate(value: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const day = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().startsWith(value);
+}
+
 const declaration = z.object({
   market: text('"market" (its id or name)'),
-  drawDate: text('"drawDate"').regex(/^\d{4}-\d{2}-\d{2}$/, { error: '"drawDate" must be YYYY-MM-DD' }),
+  drawDate: text('"drawDate"').refine(isCalendarDate, { error: '"drawDate" must be a date, YYYY-MM-DD' }),
   half: z.enum(['open', 'close'], { error: '"half" must be "open" or "close"' }),
   pana: text('"pana"'),
 });
