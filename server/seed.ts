@@ -4,6 +4,7 @@ import { hashPassword } from './accounts/passwords';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import { isBefore, serviceNow, todaysTimes } from './markets/marketClock';
+import { type RateRecord, rateRecord, writeRates } from './results/gameRates';
 import { readSettings, writeSettings } from './settings';
 import { credit } from './wallet/ledger';
 import { hundredthsFromPoints } from './wallet/money';
@@ -40,6 +41,7 @@ export const DEMO_OPENING_BALANCE = 5000;
 export async function seedDemoData(db: Db, config: ServerConfig, clockNow: Date): Promise<void> {
   if (!(await readSettings(db))) await writeSettings(db, DEMO_SETTINGS);
   await seedDemoMarkets(db);
+  await seedDemoRates(db);
   await declarePassedDemoResults(db, config, clockNow);
   const existing = await db
     .selectFrom('users')
@@ -139,6 +141,22 @@ async function seedDemoMarkets(db: Db): Promise<void> {
       })),
     )
     .execute();
+}
+
+/** What 10 points of a winning main-market bid pay in the demo. */
+export const DEMO_RATES: RateRecord = {
+  singleDigit: 95,
+  jodiDigit: 950,
+  singlePana: 1500,
+  doublePana: 3000,
+  triplePana: 7000,
+  halfSangam: 10000,
+  fullSangam: 100000,
+};
+
+async function seedDemoRates(db: Db): Promise<void> {
+  if (await rateRecord(db, 'main')) return;
+  await db.transaction().execute((trx) => writeRates(trx, 'main', DEMO_RATES, nowIso()));
 }
 
 const DEMO_HISTORY_DAYS = 7;

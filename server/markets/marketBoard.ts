@@ -5,6 +5,15 @@ const FRESH_MS = 1000;
 
 type Rows = Awaited<ReturnType<typeof marketsWithResults>>;
 
+// Every board reading a database, so code that changes a result or a market there (the operator's
+// routes) can make them all read again without holding the instance the market routes made.
+const BOARDS = new WeakMap<Db, Set<MarketBoard>>();
+
+/** Makes every board over this database read again on its next use. */
+export function forgetMarketBoards(db: Db): void {
+  for (const board of BOARDS.get(db) ?? []) board.forget();
+}
+
 /**
  * The day's markets of a family with their results, as every caller sees them: read from the
  * database at most once a second, and at once again after `forget` (a result or a market changed).
@@ -13,7 +22,11 @@ type Rows = Awaited<ReturnType<typeof marketsWithResults>>;
 export class MarketBoard {
   readonly #read = new Map<string, { at: number; rows: Promise<Rows>; records: Promise<string> }>();
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    const boards = BOARDS.get(db) ?? new Set();
+    boards.add(this);
+    BOARDS.set(db, boards);
+  }
 
   #entry(family: string, drawDate: string) {
     const key = `${family} ${drawDate}`;

@@ -6,8 +6,13 @@ import { isOperatorRole } from '../operator/operators';
 import type { AppContext, RouteModule } from './context';
 import { operatorAccountRoutes } from './operatorAccounts';
 import { OPERATOR_DISABLED, operatorSessionRoutes, operatorSignInRoutes } from './operatorAuth';
+import { operatorResultRoutes } from './operatorResults';
 
-const OPERATOR_ROUTES: readonly RouteModule[] = [operatorSessionRoutes, operatorAccountRoutes];
+const OPERATOR_ROUTES: readonly RouteModule[] = [
+  operatorSessionRoutes,
+  operatorAccountRoutes,
+  operatorResultRoutes,
+];
 
 /**
  * The operator's API, its own scope: the sign-in is open, and every other route sits behind a hook

@@ -1,0 +1,129 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { nowIso } from '../accounts/ids';
+import { accepted, refuse } from '../http';
+import { forgetMarketBoards } from '../markets/marketBoard';
+import { writeAudit } from '../operator/audit';
+import { type Declaration, declareResult, marketNamed, previewDeclaration } from '../results/declareResult';
+import { RATE_KEYS, type RateRecord, rateRecord, writeRates } from '../results/gameRates';
+import type { Trx } from '../wallet/ledger';
+import { pointsFromHundredths } from '../wallet/money';
+import { type AppContext, bodyOf, text } from './context';
+import { operatorOf, requireRole } from './operatorGuard';
+
+const MAIN = 'main';
+
+/** A real day written YYYY-MM-DD (not 2026-02-30). */
+function isCalendarDate(value: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const day = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().startsWith(value);
+}
+
+const declaration = z.object({
+  market: text('"market" (its id or name)'),
+  drawDate: text('"drawDate"').refine(isCalendarDate, { error: '"drawDate" must be a date, YYYY-MM-DD' }),
+  half: z.enum(['open', 'close'], { error: '"half" must be "open" or "close"' }),
+  pana: text('"pana"'),
+});
+
+const rateRule = (key: string) =>
+  z
+    .number({ error: `"${key}" must be a whole number of at least 1` })
+    .int({ error: `"${key}" must be a whole number of at least 1` })
+    .min(1, { error: `"${key}" must be a whole number of at least 1` })
+    .max(10_000_000, { error: `"${key}" is too large` });
+
+const rates = z.object(
+  Object.fromEntries(Object.keys(RATE_KEYS).map((key) => [key, rateRule(key)])) as Record<
+    keyof typeof RATE_KEYS,
+    ReturnType<typeof rateRule>
+  >,
+);
+
+function parsed<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
+  const result = schema.safeParse(value ?? {});
+  if (!result.success) throw refuse.badRequest(result.error.issues[0]?.message ?? 'The request is not valid');
+  return result.data;
+}
+
+async function declarationOf(trx: Trx, source: unknown): Promise<Declaration> {
+  const input = parsed(declaration, source);
+  const market = await marketNamed(trx, MAIN, input.market.trim());
+  return { market, drawDate: input.drawDate, half: input.half, pana: input.pana.trim(), at: nowIso() };
+}
+
+const subjectOf = (d: Declaration) => `${d.market.name} ${d.drawDate} ${d.half}`;
+
+/** Results and game rates of the main markets, for admins. Each change is audited with it. */
+export function operatorResultRoutes(app: FastifyInstance, { db }: AppContext): void {
+  app.post('/results/', requireRole('admin'), async (request) => {
+    const operator = operatorOf(request);
+    const outcome = await db.transaction().execute(async (trx) => {
+      const d = await declarationOf(trx, request.body);
+      const done = await declareResult(trx, d);
+      await writeAudit(trx, {
+        operatorId: operator.id,
+        action: done.kind === 'corrected' ? 'result.correct' : 'result.declare',
+        subject: subjectOf(d),
+        before: done.before,
+        after: { ...done.after, settlement: done.settlement, takenBack: done.takenBack },
+        at: d.at,
+      });
+      return done;
+    });
+    forgetMarketBoards(db);
+    const message = {
+      declared: 'Result declared',
+      unchanged: 'This result was already declared',
+      corrected: 'Result corrected',
+    }[outcome.kind];
+    return accepted(message, {
+      kind: outcome.kind,
+      openPana: outcome.after.openPana,
+      closePana: outcome.after.closePana,
+      won: outcome.settlement.won,
+      lost: outcome.settlement.lost,
+      paid: pointsFromHundredths(outcome.settlement.paidHundredths),
+      takenBack: pointsFromHundredths(outcome.takenBack.hundredths),
+      winningsTakenBack: outcome.takenBack.winnings,
+    });
+  });
+
+  app.get('/results/preview', requireRole('admin'), async (request) => {
+    const preview = await db.transaction().execute(async (trx) => {
+      const d = await declarationOf(trx, request.query);
+      return previewDeclaration(trx, d);
+    });
+    return accepted('Result preview', {
+      kind: preview.kind,
+      winningBids: preview.winningBids,
+      winningTotal: pointsFromHundredths(preview.winningHundredths),
+      winningsTakenBack: preview.takenBack.winnings,
+      takenBack: pointsFromHundredths(preview.takenBack.hundredths),
+    });
+  });
+
+  app.get('/game-rates/', requireRole('admin'), async () => {
+    return accepted('Game rates', await rateRecord(db, MAIN));
+  });
+
+  app.put('/game-rates/', requireRole('admin'), async (request) => {
+    const operator = operatorOf(request);
+    const next: RateRecord = bodyOf(rates, request);
+    await db.transaction().execute(async (trx) => {
+      const before = await rateRecord(trx, MAIN);
+      const at = nowIso();
+      await writeRates(trx, MAIN, next, at);
+      await writeAudit(trx, {
+        operatorId: operator.id,
+        action: 'gameRates.update',
+        subject: MAIN,
+        before,
+        after: next,
+        at,
+      });
+    });
+    return accepted('Game rates saved', next);
+  });
+}
