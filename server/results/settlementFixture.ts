@@ -14,8 +14,8 @@ import { hundredthsFromPoints } from '../wallet/money';
 // A server for settlement tests: the demo data (with its game rates), two operators, and a market
 // whose both halves take bids at the test's moment, so bids go in through the real bid placement.
 
-export const ADMIN = { login: 'asha', name: 'Asha Admin', role: 'admin', password: 'admin password 1' };
-export const STAFF = { login: 'ravi', name: 'Ravi Staff', role: 'staff', password: 'staff password 1' };
+export const ADMIN = { login: 'asha', name: 'Asha Admin', role: 'admin', password: 'amber river lantern 4' };
+export const STAFF = { login: 'ravi', name: 'Ravi Staff', role: 'staff', password: 'copper kite meadow 7' };
 export const DEMO = { phone: '9999999999', password: 'demo1234' };
 export const START = new Date('2026-12-21T10:00:00+05:30');
 export const MARKET_NAME = 'TEST BAZAR';
