@@ -20,7 +20,7 @@ export const DEMO = { phone: '9999999999', password: 'demo1234' };
 export const START = new Date('2026-12-21T10:00:00+05:30');
 export const MARKET_NAME = 'TEST BAZAR';
 
-// Players of these tests never sign in; one hash serves them all.
+// One hash serves every player of these tests (hashing is slow on purpose); they sign in with it.
 let sharedHash: Promise<string> | undefined;
 const playerHash = () => {
   sharedHash ??= hashPassword('player password');

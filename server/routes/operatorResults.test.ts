@@ -76,7 +76,7 @@ const CASES: readonly [string, FixtureBid, 'open' | 'close', number][] = [
 
 describe('declaring a result', () => {
   it('settles each bid with the half it depends on and pays winners points x rate / 10', async () => {
-    const { db, addPlayer, bid, declare } = await server();
+    const { db, addPlayer, bid, declare, inject } = await server();
     const placed: { player: string; row: BidRow }[] = [];
     for (const [, theBid] of CASES) {
       const player = await addPlayer(1000);
@@ -127,6 +127,30 @@ describe('declaring a result', () => {
       expect(movement.description).toContain(MARKET_NAME);
       expect(movement.description).toContain(theBid.betType);
       expect(movement.description).toContain(theBid.betNumber.join(' - '));
+    }
+
+    // Each player reads the wins back as the app does, in points.
+    for (const [i, [name, theBid, , paid]] of CASES.entries()) {
+      const { player } = placed[i]!;
+      const { phone } = await db
+        .selectFrom('users')
+        .select('phone')
+        .where('id', '=', player)
+        .executeTakeFirstOrThrow();
+      const signedIn = await inject('POST', '/api/auth/login/', undefined, {
+        phone,
+        password: 'player password',
+      });
+      const token = signedIn.json().data.tokens.accessToken as string;
+      const read = (await inject('GET', `/api/winning/${player}`, token)).json().data as {
+        betType: string;
+        betAmount: number;
+        winningAmount: number;
+      }[];
+      expect(
+        read.map((win) => [win.betType, win.betAmount, win.winningAmount]),
+        name,
+      ).toStrictEqual(paid > 0 ? [[theBid.betType, theBid.betAmount, paid]] : []);
     }
   });
 
