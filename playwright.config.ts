@@ -49,6 +49,8 @@ export default defineConfig({
       LOG_LEVEL: 'warn',
       MARKET_TIME_ZONE: SERVICE_TIME_ZONE,
       SERVER_NOW,
+      // The journeys start from the demo user's opening balance, with no past bids.
+      SEED_DEMO_HISTORY: 'false',
     },
   },
 });

@@ -34,6 +34,10 @@ export interface ServerConfig {
   historyLimit: number;
   demoPhone: string;
   demoPassword: string;
+  /** The demo user's bids on the past days, settled by the demo results (not in tests). */
+  seedDemoHistory: boolean;
+  demoOperatorLogin: string;
+  demoOperatorPassword: string;
 }
 
 function number(value: string | undefined, fallback: number, name: string): number {
@@ -97,6 +101,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     historyLimit: count(env.HISTORY_LIMIT, 500, 'HISTORY_LIMIT'),
     demoPhone: env.DEMO_PHONE || '9999999999',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
+    seedDemoHistory: env.SEED_DEMO_HISTORY !== 'false',
+    demoOperatorLogin: env.DEMO_OPERATOR_LOGIN || 'demo-admin',
+    demoOperatorPassword: env.DEMO_OPERATOR_PASSWORD || 'vantor demo console 2026',
   };
 }
 
@@ -110,6 +117,7 @@ export function testConfig(changes: Partial<ServerConfig> = {}): ServerConfig {
     otpOutboxFile: null,
     logLevel: 'silent',
     seedDemo: false,
+    seedDemoHistory: false,
     ...changes,
   };
 }

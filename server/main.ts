@@ -12,6 +12,10 @@ if (config.seedDemo) {
   // The demo password is only printed while it is the well-known default.
   const password = process.env.DEMO_PASSWORD ? 'the one set in DEMO_PASSWORD' : `"${config.demoPassword}"`;
   console.log(`Demo sign-in: mobile number ${config.demoPhone}, password ${password}`);
+  const operatorPassword = process.env.DEMO_OPERATOR_PASSWORD
+    ? 'the one set in DEMO_OPERATOR_PASSWORD'
+    : `"${config.demoOperatorPassword}"`;
+  console.log(`Demo operator: login ${config.demoOperatorLogin}, password ${operatorPassword}`);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

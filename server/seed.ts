@@ -1,12 +1,16 @@
 import { ALL_PANAS } from '../src/data/game_number/numberTables';
+import { ankOf } from '../src/rules/settlement';
 import { newId, nowIso } from './accounts/ids';
 import { hashPassword } from './accounts/passwords';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
+import { forgetMarketBoards } from './markets/marketBoard';
 import { isBefore, serviceNow, todaysTimes } from './markets/marketClock';
+import { addOperator } from './operator/operators';
+import { declareResult } from './results/declareResult';
 import { type RateRecord, rateRecord, writeRates } from './results/gameRates';
 import { readSettings, writeSettings } from './settings';
-import { credit } from './wallet/ledger';
+import { credit, debit, type Trx } from './wallet/ledger';
 import { hundredthsFromPoints } from './wallet/money';
 
 export const DEMO_SETTINGS = {
@@ -35,14 +39,21 @@ export const DEMO_USER_NAME = 'Demo Player';
 export const DEMO_OPENING_BALANCE = 5000;
 
 /**
- * Fills an empty database with the demo: the settings record, one verified user with points and the
- * main markets. Every start also declares the demo results of the draws that have passed.
+ * Fills an empty database with the demo: the settings record, the main markets and their rates, one
+ * verified user with points (and, with `seedDemoHistory`, bids on the past days), and the demo
+ * operator. Every start then declares the demo results of the draws that have passed, through the
+ * same declaration an operator makes, so the bids they decide are settled and paid.
  */
 export async function seedDemoData(db: Db, config: ServerConfig, clockNow: Date): Promise<void> {
   if (!(await readSettings(db))) await writeSettings(db, DEMO_SETTINGS);
   await seedDemoMarkets(db);
   await seedDemoRates(db);
+  await seedDemoUser(db, config, clockNow);
+  await seedDemoOperator(db, config, clockNow);
   await declarePassedDemoResults(db, config, clockNow);
+}
+
+async function seedDemoUser(db: Db, config: ServerConfig, clockNow: Date): Promise<void> {
   const existing = await db
     .selectFrom('users')
     .select('id')
@@ -76,7 +87,27 @@ export async function seedDemoData(db: Db, config: ServerConfig, clockNow: Date)
       description: 'Welcome points',
       at: now,
     });
+    if (config.seedDemoHistory) await placeDemoHistory(trx, id, config, clockNow);
   });
+}
+
+async function seedDemoOperator(db: Db, config: ServerConfig, clockNow: Date): Promise<void> {
+  const existing = await db
+    .selectFrom('operators')
+    .select('id')
+    .where('login', '=', config.demoOperatorLogin)
+    .executeTakeFirst();
+  if (existing) return;
+  await addOperator(
+    db,
+    {
+      login: config.demoOperatorLogin,
+      name: 'Demo Operator',
+      role: 'admin',
+      password: config.demoOperatorPassword,
+    },
+    clockNow,
+  );
 }
 
 // Main markets spread over the day, so at any hour some take bids, some are between their open and
@@ -168,31 +199,100 @@ function demoPana(marketId: string, date: string, half: string): string {
   return ALL_PANAS[hash % ALL_PANAS.length] ?? '000';
 }
 
+// The demo user's bids on the past days: on a few markets a day, an open ank that wins, a close ank
+// that loses, and a jodi that wins on the day before; the demo results settle them.
+const DEMO_BID_DAYS = 3;
+const DEMO_BID_MARKETS = 4;
+
+async function placeDemoHistory(trx: Trx, userId: string, config: ServerConfig, clockNow: Date) {
+  const markets = await trx
+    .selectFrom('markets')
+    .selectAll()
+    .where('family', '=', 'main')
+    .where('active', '=', 1)
+    .orderBy('position')
+    .limit(DEMO_BID_MARKETS)
+    .execute();
+  for (let daysAgo = DEMO_BID_DAYS; daysAgo >= 1; daysAgo--) {
+    const day = serviceNow(config.marketTimeZone, new Date(clockNow.getTime() - daysAgo * 86_400_000));
+    const at = new Date(clockNow.getTime() - daysAgo * 86_400_000 - 3 * 3_600_000).toISOString();
+    for (const market of markets) {
+      const openAnk = ankOf(demoPana(market.id, day.date, 'open'));
+      const closeAnk = ankOf(demoPana(market.id, day.date, 'close'));
+      const wrongClose = String((Number(closeAnk) + 1) % 10);
+      const bids = [
+        { betType: 'Single Digit', betTime: 'Open', betNumber: [openAnk], points: 20 },
+        { betType: 'Single Digit', betTime: 'Close', betNumber: [wrongClose], points: 10 },
+        {
+          betType: 'Jodi Digit',
+          betTime: '',
+          betNumber: [openAnk, daysAgo === 1 ? closeAnk : wrongClose],
+          points: 10,
+        },
+      ];
+      const total = bids.reduce((sum, bid) => sum + bid.points, 0);
+      const debited = await debit(trx, {
+        userId,
+        amountHundredths: hundredthsFromPoints(total),
+        description: `Bid on ${market.name} (${bids.length} bids)`,
+        at,
+      });
+      if (!debited) return; // the demo balance is spent
+      await trx
+        .insertInto('bids')
+        .values(
+          bids.map((bid) => ({
+            id: newId(),
+            user_id: userId,
+            market_id: market.id,
+            movement_id: debited.movementId,
+            game_name: market.name,
+            bet_type: bid.betType,
+            bet_number: JSON.stringify(bid.betNumber),
+            bet_time: bid.betTime,
+            points_hundredths: hundredthsFromPoints(bid.points),
+            draw_date: day.date,
+            created_at: at,
+          })),
+        )
+        .execute();
+    }
+  }
+}
+
+/**
+ * Declares each demo half whose draw has passed and that has no result yet, through the operator's
+ * own declaration (which settles the bids it decides). A result already there is left as it is.
+ */
 async function declarePassedDemoResults(db: Db, config: ServerConfig, at: Date): Promise<void> {
-  const markets = await db.selectFrom('markets').selectAll().where('active', '=', 1).execute();
-  const rows = [];
+  const markets = await db
+    .selectFrom('markets')
+    .selectAll()
+    .where('family', '=', 'main')
+    .where('active', '=', 1)
+    .execute();
+  const declaredAt = at.toISOString();
   for (let daysAgo = DEMO_HISTORY_DAYS; daysAgo >= 0; daysAgo--) {
     const day = serviceNow(config.marketTimeZone, new Date(at.getTime() - daysAgo * 86_400_000));
+    const results = await db.selectFrom('results').selectAll().where('draw_date', '=', day.date).execute();
+    const resultOf = new Map(results.map((result) => [result.market_id, result]));
     for (const market of markets) {
       const times = todaysTimes(market, day);
       const today = daysAgo === 0;
-      const openPassed = !today || !isBefore(times.openingTime, day);
-      const closePassed = !today || !isBefore(times.closingTime, day);
-      if (!openPassed) continue;
-      rows.push({
-        id: newId(),
-        market_id: market.id,
-        draw_date: day.date,
-        open_pana: demoPana(market.id, day.date, 'open'),
-        close_pana: closePassed ? demoPana(market.id, day.date, 'close') : null,
-        updated_at: at.toISOString(),
-      });
+      const passed = {
+        open: !today || !isBefore(times.openingTime, day),
+        close: !today || !isBefore(times.closingTime, day),
+      };
+      const known = resultOf.get(market.id);
+      for (const half of ['open', 'close'] as const) {
+        const declared = half === 'open' ? known?.open_pana : known?.close_pana;
+        if (!passed[half] || declared) continue;
+        const pana = demoPana(market.id, day.date, half);
+        await db
+          .transaction()
+          .execute((trx) => declareResult(trx, { market, drawDate: day.date, half, pana, at: declaredAt }));
+      }
     }
   }
-  if (rows.length === 0) return;
-  await db
-    .insertInto('results')
-    .values(rows)
-    .onConflict((conflict) => conflict.columns(['market_id', 'draw_date']).doNothing())
-    .execute();
+  forgetMarketBoards(db);
 }

@@ -133,7 +133,11 @@ describe('the operator scope', () => {
     expect(staff.json()).toStrictEqual({ message: 'Your operator role does not allow this' });
     const admin = await call('GET', '/api/operator/operators', await tokenOf(ADMIN));
     expect(admin.statusCode).toBe(200);
-    expect(admin.json().data.map((o: { login: string }) => o.login)).toStrictEqual(['asha', 'ravi']);
+    expect(admin.json().data.map((o: { login: string }) => o.login)).toStrictEqual([
+      'asha',
+      'demo-admin',
+      'ravi',
+    ]);
   });
 
   it.each([

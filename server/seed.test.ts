@@ -1,0 +1,58 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { testConfig } from './config';
+import { walletMismatches } from './wallet/ledgerAudit';
+
+const NOW = new Date('2026-12-21T10:00:00+05:30');
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+async function demoStart(databaseUrl: string) {
+  const built = await buildApp(testConfig({ databaseUrl, seedDemo: true, seedDemoHistory: true }), {
+    clock: () => NOW,
+  });
+  const { db } = built;
+  const state = {
+    bids: await db.selectFrom('bids').select(['outcome', 'bet_type', 'draw_date']).execute(),
+    winnings: await db.selectFrom('winnings').select(['amount_hundredths', 'bet_type']).execute(),
+    movements: (await db.selectFrom('wallet_movements').select('id').execute()).length,
+    mismatches: await walletMismatches(db),
+  };
+  const operator = await built.app.inject({
+    method: 'POST',
+    url: '/api/operator/auth/login/',
+    payload: { login: 'demo-admin', password: 'vantor demo console 2026' },
+  });
+  await built.app.close();
+  return { ...state, operatorStatus: operator.statusCode };
+}
+
+describe('the demo data', () => {
+  it('gives the demo user past bids settled and paid by the demo results, once over restarts', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'demo-'));
+    folders.push(folder);
+    const url = `sqlite:${join(folder, 'matka.db')}`;
+    const first = await demoStart(url);
+    // Three days, four markets, three bids each: every one decided by its day's results.
+    expect(first.bids).toHaveLength(36);
+    expect(first.bids.filter((bid) => bid.outcome === 'open')).toStrictEqual([]);
+    // The open ank wins every day, the jodi on the day before; 20 points at 95 and 10 at 950.
+    expect(first.winnings.filter((win) => win.bet_type === 'Single Digit')).toHaveLength(12);
+    expect(first.winnings.filter((win) => win.bet_type === 'Jodi Digit')).toHaveLength(4);
+    expect(new Set(first.winnings.map((win) => `${win.bet_type} ${win.amount_hundredths}`))).toStrictEqual(
+      new Set(['Single Digit 19000', 'Jodi Digit 95000']),
+    );
+    expect(first.mismatches).toStrictEqual([]);
+    expect(first.operatorStatus).toBe(200);
+
+    const again = await demoStart(url);
+    expect(again.winnings).toHaveLength(first.winnings.length);
+    expect(again.movements).toBe(first.movements);
+    expect(again.mismatches).toStrictEqual([]);
+  });
+});
