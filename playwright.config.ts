@@ -51,6 +51,8 @@ export default defineConfig({
       SERVER_NOW,
       // The journeys start from the demo user's opening balance, with no past bids.
       SEED_DEMO_HISTORY: 'false',
+      // Many journeys sign the demo user in; the limit itself is tested against the server.
+      SIGN_IN_ATTEMPTS_PER_MINUTE: '600',
     },
   },
 });

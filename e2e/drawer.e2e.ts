@@ -53,15 +53,16 @@ test('a verified user finds every entry, and each one leads where it says', asyn
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await expect(menu(page)).not.toHaveClass(/show-menu/);
 
-  for (const [label, screen] of [
-    ['Game Rates', 'GameRate'],
-    ['Account Statement', 'Transaction History'],
-  ] as const) {
-    await openDrawer(page);
-    await entry(page, label).click();
-    await expect(page.getByRole('heading', { name: screen })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
-  }
+  await openDrawer(page);
+  await entry(page, 'Game Rates').click();
+  await expect(page.getByRole('heading', { name: 'Game Win Rate For All Bids' })).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/gamerate$/);
+  await page.getByRole('button', { name: 'Close game rates' }).click();
+
+  await openDrawer(page);
+  await entry(page, 'Account Statement').click();
+  await expect(page.getByRole('heading', { name: 'Transaction History' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
 });
 
 test('an unverified user sees the six common entries and logs out through the dialog', async ({ page }) => {

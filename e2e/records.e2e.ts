@@ -49,3 +49,43 @@ test('the chart of a market lists its past results seven to a row, newest first'
   await expect(shown(page).getByRole('table')).toBeVisible();
   await expect(shown(page).getByText('CITY DAY', { exact: true }).first()).toBeVisible();
 });
+
+test('Game Rates shows the rates the operator set, and a player token opens no operator route', async ({
+  page,
+  request,
+}) => {
+  const signedIn = await request.post('/api/operator/auth/login/', {
+    data: { login: 'demo-admin', password: 'vantor demo console 2026' },
+  });
+  expect(signedIn.status()).toBe(200);
+  const operator = { authorization: `Bearer ${(await signedIn.json()).data.token}` };
+  const rates = {
+    singleDigit: 96,
+    jodiDigit: 960,
+    singlePana: 1550,
+    doublePana: 3100,
+    triplePana: 7100,
+    halfSangam: 10500,
+    fullSangam: 105000,
+  };
+  expect((await request.put('/api/operator/game-rates/', { headers: operator, data: rates })).status()).toBe(
+    200,
+  );
+  const player = { authorization: `Bearer ${session.token}` };
+  expect((await request.get('/api/operator/me', { headers: player })).status()).toBe(401);
+  expect((await request.put('/api/operator/game-rates/', { headers: player, data: rates })).status()).toBe(
+    401,
+  );
+
+  await openSignedIn(page, session, '/home/gamerate', SERVER_NOW);
+  const lines = shown(page).locator('.rate-line');
+  await expect(lines).toHaveText([
+    'Single Digit :- ₹96',
+    'Jodi Digit :- ₹960',
+    'Single Pana :- ₹1550',
+    'Double Pana :- ₹3100',
+    'Triple Pana :- ₹7100',
+    'Half Sangam Digits :- ₹10500',
+    'Full Sangam Digits :- ₹105000',
+  ]);
+});

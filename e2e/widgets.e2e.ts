@@ -128,7 +128,7 @@ test('the quiz, profile, data deletion and placeholder screens keep a margin on 
     ['/home/quiz', '.quiz-card'],
     ['/home/profile', '.form-field'],
     ['/home/delete-data', '.form-field'],
-    ['/home/gamerate', 'h2'],
+    ['/home/help', 'h2'],
   ] as const) {
     await page.goto(location);
     const shown = await box(page.locator(content).first());
