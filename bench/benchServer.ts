@@ -12,7 +12,7 @@ export const BENCH_NOW = '2026-12-21T10:00:00+05:30';
 export const DEMO = { phone: '9999999999', password: 'demo1234' };
 
 export async function benchServer(
-  options: { markets?: number; corsOrigins?: string[]; wallet?: number } = {},
+  options: { markets?: number; corsOrigins?: string[]; wallet?: number; pastBids?: number } = {},
 ) {
   const now = new Date(BENCH_NOW);
   const built = await buildApp(
@@ -67,6 +67,7 @@ export async function benchServer(
       await db.transaction().execute((trx) => (change > 0 ? credit(trx, movement) : debit(trx, movement)));
     }
   }
+  if (options.pastBids) await placePastBids(db, options.pastBids);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const login = await app.inject({ method: 'POST', url: '/api/auth/login/', payload: DEMO });
@@ -79,4 +80,43 @@ export async function benchServer(
   const signedIn = `localStorage.setItem('vantor:token', ${JSON.stringify(token)});
     localStorage.setItem('vantor:UserKey', ${JSON.stringify(JSON.stringify({ ...user, token }))});`;
   return { app, db, url, token, userId: body.data.id, signedIn, close: () => app.close() };
+}
+
+/** Bids of the demo user on yesterday's first market, paid for through the ledger in one movement. */
+async function placePastBids(db: Awaited<ReturnType<typeof buildApp>>['db'], count: number) {
+  const user = await db
+    .selectFrom('users')
+    .select('id')
+    .where('phone', '=', DEMO.phone)
+    .executeTakeFirstOrThrow();
+  const market = await db.selectFrom('markets').selectAll().orderBy('position').executeTakeFirstOrThrow();
+  const at = new Date(new Date(BENCH_NOW).getTime() - 86_400_000).toISOString();
+  await db.transaction().execute(async (trx) => {
+    const movement = await debit(trx, {
+      userId: user.id,
+      amountHundredths: hundredthsFromPoints(10 * count),
+      description: `Bid on ${market.name} (${count} bids)`,
+      at,
+    });
+    if (!movement) throw new Error('The bench wallet cannot pay for the past bids');
+    const rows = Array.from({ length: count }, (_, i) => ({
+      id: newId(),
+      user_id: user.id,
+      market_id: market.id,
+      movement_id: movement.movementId,
+      game_name: market.name,
+      bet_type: 'Single Digit',
+      bet_number: JSON.stringify([String(i % 10)]),
+      bet_time: 'Open',
+      points_hundredths: hundredthsFromPoints(10),
+      draw_date: at.slice(0, 10),
+      created_at: new Date(Date.parse(at) + i).toISOString(),
+    }));
+    for (let start = 0; start < rows.length; start += 500) {
+      await trx
+        .insertInto('bids')
+        .values(rows.slice(start, start + 500))
+        .execute();
+    }
+  });
 }

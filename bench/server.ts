@@ -64,6 +64,11 @@ try {
     { url: servers.hello },
     { url: `${servers.api}/api/game/`, headers: { authorization } },
   );
+  // Before the bid lists below add to it: the bidding history of a user with 5,000 bids.
+  const history = await pair(
+    { url: servers.hello },
+    { url: `${servers.api}/api/bet/${servers.userId}`, headers: { authorization } },
+  );
   const bets = await pair(
     { url: servers.hello, method: 'POST', headers: json, body: bids },
     { url: `${servers.api}/api/bet/`, method: 'POST', headers: { ...json, authorization }, body: bids },
@@ -73,6 +78,9 @@ try {
   );
   console.log(
     `  hello-world GET ${games.reference.toFixed(0)}, GET game/ ${games.measured.toFixed(0)}: ratio ${games.ratio.toFixed(2)} (goal: at least 0.5)`,
+  );
+  console.log(
+    `  hello-world GET ${history.reference.toFixed(0)}, GET bet/ + id of 5,000 bids ${history.measured.toFixed(0)}: ratio ${history.ratio.toFixed(2)}`,
   );
   console.log(
     `  hello-world POST ${bets.reference.toFixed(0)}, 10-bid POST bet/ ${bets.measured.toFixed(0)}: ratio ${bets.ratio.toFixed(2)} (goal: at least 0.1)`,

@@ -10,7 +10,7 @@ hello.post('/', async () => ({ hello: 'world' }));
 await hello.listen({ host: '127.0.0.1', port: 0 });
 
 // A wallet that the whole run cannot spend.
-const api = await benchServer({ wallet: 1_000_000_000_000 });
+const api = await benchServer({ wallet: 1_000_000_000_000, pastBids: 5000 });
 console.log(
   JSON.stringify({
     hello: `http://127.0.0.1:${(hello.server.address() as AddressInfo).port}/`,
