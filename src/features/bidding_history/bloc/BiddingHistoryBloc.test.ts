@@ -26,7 +26,7 @@ async function placeBid(
   betType: string,
   betNumber: string[],
   betAmount: number,
-  betTime = 'Open',
+  betTime: '' | 'Open' = 'Open',
 ) {
   serviceNow = new Date(at);
   const bloc = new CreateBidBloc();
