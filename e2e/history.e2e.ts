@@ -1,0 +1,112 @@
+import type { AddressInfo } from 'node:net';
+import { expect, type Page, test } from '@playwright/test';
+import { buildApp } from '../server/app';
+import { testConfig } from '../server/config';
+import { DEMO } from './helpers';
+import { SERVER_NOW, SERVICE_TIME_ZONE } from './serviceClock';
+
+// The demo wallet of the suite's shared server is checked by other journeys as they bid: these
+// bids go to a service of their own, started from the same morning with the same demo data.
+let base = '';
+let close: () => Promise<void> = async () => undefined;
+test.beforeAll(async () => {
+  const { app } = await buildApp(
+    testConfig({
+      clientDir: 'dist',
+      seedDemo: true,
+      clockStart: new Date(SERVER_NOW),
+      marketTimeZone: SERVICE_TIME_ZONE,
+    }),
+  );
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  close = () => app.close();
+});
+test.afterAll(() => close());
+
+/** Signs the demo user in through the API, places two bids, and opens Home on that device. */
+async function demoWithTwoBids(page: Page) {
+  const login = await page.request.post(`${base}/api/auth/login/`, { data: DEMO });
+  expect(login.ok()).toBe(true);
+  const { tokens, ...user } = (await login.json()).data;
+  const bid = async (betType: string, betNumber: string[], betAmount: number, betTime: string) => {
+    const placed = await page.request.post(`${base}/api/bet/`, {
+      headers: { authorization: `Bearer ${tokens.accessToken}` },
+      data: [{ userId: user.id, gameName: 'CITY DAY', betType, betAmount, betNumber, betTime }],
+    });
+    expect(placed.status()).toBe(201);
+  };
+  await bid('Single Pana', ['123'], 20, 'Open');
+  await bid('Jodi Digit', ['4', '5'], 10, '');
+  await page.clock.install({ time: new Date(SERVER_NOW) });
+  await page.goto(`${base}/login`);
+  await page.evaluate(
+    ({ token, record }) => {
+      localStorage.setItem('vantor:token', token);
+      localStorage.setItem('vantor:UserKey', record);
+    },
+    { token: tokens.accessToken, record: JSON.stringify(user) },
+  );
+  await page.goto(`${base}/home`);
+  await expect(page.locator('.market-card').first()).toBeVisible();
+}
+
+const barItem = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Main' }).locator('visible=true').getByRole('button', { name });
+const cards = (page: Page) => page.locator('.bid-history-card:visible');
+
+test('the bids just placed are listed newest first, refresh on a pull, and the bar leads on', async ({
+  page,
+}) => {
+  await demoWithTwoBids(page);
+
+  await barItem(page, 'All Bids').click();
+  await expect(page.locator('ion-title:visible')).toHaveText('All Bids');
+  await expect(page.getByRole('navigation', { name: 'Histories' }).getByRole('button')).toHaveText([
+    'Bid History',
+    'Fund Request History',
+    'Transaction History',
+  ]);
+  await expect(barItem(page, 'All Bids')).toHaveAttribute('aria-current', 'page');
+
+  await page.getByRole('button', { name: 'Bid History' }).click();
+  await expect(page.locator('ion-title:visible')).toHaveText('Bidding History');
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).nth(0)).toContainText('CITY DAY');
+  await expect(cards(page).nth(0)).toContainText('Jodi Digit');
+  await expect(cards(page).nth(0)).toContainText('Close');
+  await expect(cards(page).nth(0).locator('.bid-history-numbers')).toHaveText('45');
+  await expect(cards(page).nth(1).locator('.bid-history-numbers')).toHaveText('123');
+  await expect(cards(page).nth(1)).toContainText('Open');
+  await expect(cards(page).nth(1)).toContainText('₹20');
+  const summary = page.locator('.bid-history-summary:visible');
+  await expect(summary).toContainText('Total Bids2');
+  await expect(summary).toContainText('Total Amount₹30');
+
+  // A pull from the top of the list fetches again; the list comes back once the answer is in.
+  const again = page.waitForRequest((request) => request.url().includes('/api/bet/'));
+  const list = await page.locator('.history-scroll:visible').boundingBox();
+  if (!list) throw new Error('the list is not on the screen');
+  await page.mouse.move(list.x + list.width / 2, list.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(list.x + list.width / 2, list.y + 320, { steps: 20 });
+  await page.mouse.up();
+  await again;
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).nth(0).locator('.bid-history-numbers')).toHaveText('45');
+
+  await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
+  await barItem(page, 'History').click();
+  await expect(page.locator('ion-title:visible')).toHaveText('Winning History');
+  await expect(page.getByText('No Winning History')).toBeVisible();
+  await expect(page.getByText("You haven't won any bets yet")).toBeVisible();
+  await expect(barItem(page, 'History')).toHaveAttribute('aria-current', 'page');
+
+  await page.getByRole('button', { name: 'Start Playing' }).click();
+  await expect(page.locator('.market-card').first()).toBeVisible();
+  await barItem(page, 'All Bids').click();
+  await expect(page.locator('ion-title:visible')).toHaveText('All Bids');
+  await barItem(page, 'Wallet').click();
+  await expect(page.locator('.market-card').first()).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});
