@@ -29,14 +29,19 @@ export function historyView<R>(
  * The opening rule of a history: with a signed-in user, fetch for that user's id; without one, go
  * to "Login". Returns the fetch again, for "Retry" and the pull-down.
  */
-export function useHistoryOpening(signedIn: () => UserModel | undefined, fetch: (userId: string) => void) {
+export function useHistoryOpening(
+  signedIn: () => Promise<UserModel | undefined>,
+  fetch: (userId: string) => void,
+) {
   const navigator = useNavigator();
   const user = useRef<UserModel | undefined>(undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the screen opens once; its user is the one at open
   useEffect(() => {
-    user.current = signedIn();
-    if (user.current) fetch(user.current.id ?? '');
-    else void navigator.goNamed(RouteName.login);
+    void signedIn().then((found) => {
+      user.current = found;
+      if (found) fetch(found.id ?? '');
+      else void navigator.goNamed(RouteName.login);
+    });
   }, []);
   return useCallback(() => {
     if (user.current) fetch(user.current.id ?? '');

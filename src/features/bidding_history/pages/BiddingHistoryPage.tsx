@@ -6,13 +6,14 @@ import { AppBar } from '../../../core/widgets/AppBar';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { HistoryContent, historyView, useHistoryOpening } from '../../../core/widgets/history/HistoryBody';
 import type { BetModel } from '../../home/models/BetModel';
-import { LoginBloc, userOf } from '../../login/bloc/LoginBloc';
+import { LoginBloc } from '../../login/bloc/LoginBloc';
 import {
   BiddingHistoryBloc,
   BiddingHistoryFailed,
   BiddingHistorySuccess,
   FetchBiddingHistory,
 } from '../bloc/BiddingHistoryBloc';
+import { signedInUser } from '../models/signedInUser';
 import { BidHistoryCard, BidHistorySummary } from '../widgets/BidHistoryCard';
 import './BiddingHistoryPage.css';
 
@@ -28,7 +29,7 @@ export function BiddingHistoryPage() {
   const bloc = useBloc(BiddingHistoryBloc);
   const state = useBlocState(bloc);
   const fetch = useCallback((userId: string) => void bloc.add(new FetchBiddingHistory(userId)), [bloc]);
-  const refetch = useHistoryOpening(() => userOf(loginBloc.state), fetch);
+  const refetch = useHistoryOpening(() => signedInUser(loginBloc), fetch);
   return (
     <IonPage>
       <AppBar title="Bidding History" />

@@ -8,7 +8,8 @@ import { AppBar } from '../../../core/widgets/AppBar';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { HistoryContent, historyView, useHistoryOpening } from '../../../core/widgets/history/HistoryBody';
 import { MainBottomBar } from '../../../core/widgets/MainBottomBar';
-import { LoginBloc, userOf } from '../../login/bloc/LoginBloc';
+import { signedInUser } from '../../bidding_history/models/signedInUser';
+import { LoginBloc } from '../../login/bloc/LoginBloc';
 import {
   FetchWinningHistory,
   WinningHistoryBloc,
@@ -32,7 +33,7 @@ export function WinningHistoryPage() {
   const bloc = useBloc(WinningHistoryBloc);
   const state = useBlocState(bloc);
   const fetch = useCallback((userId: string) => void bloc.add(new FetchWinningHistory(userId)), [bloc]);
-  const refetch = useHistoryOpening(() => userOf(loginBloc.state), fetch);
+  const refetch = useHistoryOpening(() => signedInUser(loginBloc), fetch);
   return (
     <IonPage>
       <AppBar
