@@ -53,6 +53,17 @@ async function demoWithTwoBids(page: Page) {
 
 const barItem = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main' }).locator('visible=true').getByRole('button', { name });
+/** Drags the list down from its top, once the refresher is at rest again. */
+async function pullDown(page: Page) {
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  const list = await page.locator('.history-scroll:visible').boundingBox();
+  if (!list) throw new Error('the list is not on the screen');
+  await page.mouse.move(list.x + list.width / 2, list.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(list.x + list.width / 2, list.y + 320, { steps: 20 });
+  await page.mouse.up();
+}
+
 const cards = (page: Page) => page.locator('.bid-history-card:visible');
 
 test('the bids just placed are listed newest first, refresh on a pull, and the bar leads on', async ({
@@ -83,17 +94,43 @@ test('the bids just placed are listed newest first, refresh on a pull, and the b
   await expect(summary).toContainText('Total Bids2');
   await expect(summary).toContainText('Total Amount₹30');
 
-  // A pull from the top of the list fetches again; the list comes back once the answer is in.
-  const again = page.waitForRequest((request) => request.url().includes('/api/bet/'));
-  const list = await page.locator('.history-scroll:visible').boundingBox();
-  if (!list) throw new Error('the list is not on the screen');
-  await page.mouse.move(list.x + list.width / 2, list.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(list.x + list.width / 2, list.y + 320, { steps: 20 });
-  await page.mouse.up();
-  await again;
+  // A pull from the top of the list fetches again: the pull's own indicator closes at once and the
+  // body shows the spinner until the answer is in. The answer is held back to see that.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route('**/api/bet/*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await pullDown(page);
+  await expect(page.getByLabel('Loading').locator('visible=true')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+  release();
   await expect(cards(page)).toHaveCount(2);
   await expect(cards(page).nth(0).locator('.bid-history-numbers')).toHaveText('45');
+  await page.unroute('**/api/bet/*');
+
+  // A fetch that finds no server shows what went wrong and "Retry", which fetches again.
+  await page.route('**/api/bet/*', (route) => route.abort('connectionrefused'));
+  await pullDown(page);
+  await expect(page.getByRole('alert').locator('visible=true')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await page.unroute('**/api/bet/*');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(cards(page)).toHaveCount(2);
+
+  // An empty list has no summary card, only the way to start playing.
+  await page.route('**/api/bet/*', (route) => route.fulfill({ json: { message: 'ok', data: [] } }));
+  await pullDown(page);
+  await expect(page.getByText('No Bidding History')).toBeVisible();
+  await expect(page.getByText("You haven't placed any bids yet")).toBeVisible();
+  await expect(summary).toHaveCount(0);
+  await page.unroute('**/api/bet/*');
+  await pullDown(page);
+  await expect(cards(page)).toHaveCount(2);
 
   await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
   await barItem(page, 'History').click();
