@@ -139,6 +139,71 @@ test('the bids just placed are listed newest first, refresh on a pull, and the b
   await expect(page.getByText("You haven't won any bets yet")).toBeVisible();
   await expect(barItem(page, 'History')).toHaveAttribute('aria-current', 'page');
 
+  // Winnings as the service sends them: bet, won, the profit chip and the badge on every card.
+  const won = (id: string, betAmount: number, winningAmount: number, timestamp: string) => ({
+    _id: id,
+    gameName: 'CITY DAY',
+    betType: 'Jodi Digit',
+    betAmount,
+    winningAmount,
+    timestamp,
+  });
+  await page.route('**/api/winning/*', (route) =>
+    route.fulfill({
+      json: {
+        message: 'ok',
+        data: [
+          won('even', 10, 10, '2024-03-05T09:07:00.000Z'),
+          won('gain', 10, 95.5, '2024-03-06T10:00:00Z'),
+        ],
+      },
+    }),
+  );
+  await pullDown(page);
+  const winnings = page.locator('.winning-history-card:visible');
+  await expect(winnings).toHaveCount(2);
+  await expect(winnings.nth(0)).toContainText('Bet₹10');
+  await expect(winnings.nth(0)).toContainText('Won₹95.5');
+  await expect(winnings.nth(0).locator('.winning-profit')).toHaveText('+₹85.5');
+  await expect(winnings.nth(0).locator('.winning-profit')).toHaveClass(/gain/);
+  await expect(winnings.nth(1).locator('.winning-profit')).toHaveText('₹0');
+  await expect(winnings.nth(1).locator('.winning-profit')).toHaveClass(/loss/);
+  await expect(winnings.nth(1).locator('.history-time')).toHaveText('5/309:07');
+  await expect(winnings.getByText('WIN', { exact: true })).toHaveCount(2);
+  await expect(page.locator('.winning-history-summary:visible')).toContainText('Total Winnings₹105.5');
+
+  // A long history keeps only the cards near the view in the page, and still reaches its end.
+  await page.route('**/api/winning/*', (route) =>
+    route.fulfill({
+      json: {
+        message: 'ok',
+        data: Array.from({ length: 400 }, (_, index) =>
+          won(`w${index}`, 10, 95, new Date(Date.UTC(2026, 0, 1) + index * 60_000).toISOString()),
+        ),
+      },
+    }),
+  );
+  await pullDown(page);
+  await expect(winnings.first()).toBeVisible();
+  expect(await winnings.count()).toBeLessThan(40);
+  // Cards are measured as they come into view, so the end moves on while the list is scrolled.
+  await expect
+    .poll(async () => {
+      await page.locator('.history-scroll:visible').evaluate((scroller) => {
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      return winnings.last().locator('.history-time').textContent();
+    })
+    .toBe('1/100:00');
+  expect(await winnings.count()).toBeLessThan(40);
+  await page.unroute('**/api/winning/*');
+  // Back at the top, where a pull refreshes (further down it only scrolls).
+  await page.locator('.history-scroll:visible').evaluate((scroller) => {
+    scroller.scrollTop = 0;
+  });
+  await pullDown(page);
+  await expect(page.getByText('No Winning History')).toBeVisible();
+
   await page.getByRole('button', { name: 'Start Playing' }).click();
   await expect(page.locator('.market-card').first()).toBeVisible();
   await barItem(page, 'All Bids').click();

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { alertCircleOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { UserModel } from '../../models/UserModel';
 import { useNavigator } from '../../routes/NavigatorContext';
 import { RouteName } from '../../routes/routeTable';
@@ -169,12 +169,15 @@ function VirtualList<R>({
   itemKey: (record: R, index: number) => string;
 }) {
   const list = useRef<HTMLUListElement>(null);
+  // The summary card scrolls with the list: the rows start below it.
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => setListTop(list.current?.offsetTop ?? 0), []);
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 92,
+    estimateSize: () => 130,
     overscan: 6,
-    scrollMargin: list.current?.offsetTop ?? 0,
+    scrollMargin: listTop,
     getItemKey: (index) => itemKey(records[index] as R, index),
   });
   const rows = virtualizer.getVirtualItems();
