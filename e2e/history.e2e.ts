@@ -211,4 +211,7 @@ test('the bids just placed are listed newest first, refresh on a pull, and the b
   await barItem(page, 'Wallet').click();
   await expect(page.locator('.market-card').first()).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
+  // Home, come back to, marks its own item again, not the one tapped on the way out.
+  await expect(barItem(page, 'Home')).toHaveClass(/selected/);
+  await expect(barItem(page, 'All Bids')).not.toHaveClass(/selected/);
 });

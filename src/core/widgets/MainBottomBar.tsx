@@ -1,7 +1,7 @@
 import { IonIcon, IonToolbar } from '@ionic/react';
 import { chatbubbles, hammer, home, wallet } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import { useNavigator } from '../routes/NavigatorContext';
+import { type ReactNode, useState } from 'react';
+import { useComesBack, useNavigator } from '../routes/NavigatorContext';
 import { RouteName } from '../routes/routeTable';
 import { DocumentIcon } from './DocumentIcon';
 import { IonFooter } from './ionic/IonFooter';
@@ -29,10 +29,14 @@ export function MainBottomBar({
   verified?: boolean;
 }) {
   const navigator = useNavigator();
+  // A tap marks its item while the next screen opens; back on this screen its own item is marked.
+  const [marked, setMarked] = useState<string>(selected);
+  useComesBack(() => setMarked(selected));
   const item = (label: string, icon: ReactNode, go: () => Promise<unknown>): Item => ({
     label,
     icon,
     go: () => {
+      setMarked(label);
       if (label !== selected) void go();
     },
   });
@@ -59,7 +63,7 @@ export function MainBottomBar({
             <button
               key={label}
               type="button"
-              className={label === selected ? 'selected' : undefined}
+              className={label === marked ? 'selected' : undefined}
               aria-current={label === selected ? 'page' : undefined}
               onClick={go}
             >
