@@ -37,11 +37,16 @@ export function useHistoryOpening(
   const user = useRef<UserModel | undefined>(undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the screen opens once; its user is the one at open
   useEffect(() => {
+    let open = true; // a screen closed while the sign-in was still being settled does nothing
     void signedIn().then((found) => {
+      if (!open) return;
       user.current = found;
       if (found) fetch(found.id ?? '');
       else void navigator.goNamed(RouteName.login);
     });
+    return () => {
+      open = false;
+    };
   }, []);
   return useCallback(() => {
     if (user.current) fetch(user.current.id ?? '');
