@@ -1,14 +1,16 @@
 // Pictures of the app at phone size, for the README: builds nothing, so run `npm run build` first.
 import type { AddressInfo } from 'node:net';
 import { chromium } from '@playwright/test';
+import { newId } from '../server/accounts/ids';
 import { buildApp } from '../server/app';
 import { testConfig } from '../server/config';
+import { credit } from '../server/wallet/ledger';
 import { ensureChromium } from './chromium';
 
 const out = process.argv[2] ?? 'docs';
 // A Monday morning, so the pictures show markets in every state.
 const MORNING = '2026-12-21T10:00:00+05:30';
-const { app } = await buildApp(
+const { app, db } = await buildApp(
   testConfig({ clientDir: 'dist', seedDemo: true, clockStart: new Date(MORNING) }),
 );
 await app.listen({ host: '127.0.0.1', port: 0 });
@@ -102,11 +104,72 @@ for (const [location, name, ready] of [
   ['/home/quiz', 'quiz', 'Welcome to Math Quiz'],
   ['/home/profile', 'profile', 'Keep your account secure'],
   ['/home/delete-data', 'delete-data', 'Delete Data'],
-  ['/home/gamerate', 'placeholder', 'This screen is coming soon.'],
+  ['/home/chat', 'placeholder', 'This screen is coming soon.'],
 ] as const) {
   await page.goto(`${base}${location}`);
   await page.getByText(ready, { exact: true }).first().waitFor();
   await shot(name);
 }
+// The histories: a few bids placed through the service, two of them paid out as a settlement does.
+const session = await page.evaluate(() => ({
+  token: localStorage.getItem('vantor:token') ?? '',
+  user: JSON.parse(localStorage.getItem('vantor:UserKey') ?? '{}') as { id: string },
+}));
+for (const [betType, betNumber, betAmount, betTime] of [
+  ['Single Pana', ['123'], 20, 'Open'],
+  ['Single Digit', ['7'], 50, 'Open'],
+  ['Double Pana', ['112'], 15, 'Close'],
+  ['Jodi Digit', ['4', '5'], 10, ''],
+] as const) {
+  const placed = await page.request.post(`${base}/api/bet/`, {
+    headers: { authorization: `Bearer ${session.token}` },
+    data: [{ userId: session.user.id, gameName: 'CITY DAY', betType, betAmount, betNumber, betTime }],
+  });
+  if (placed.status() !== 201) throw new Error(`the bid was refused: ${await placed.text()}`);
+}
+const paid = await db
+  .selectFrom('bids')
+  .selectAll()
+  .where('user_id', '=', session.user.id)
+  .where('bet_type', 'in', ['Single Digit', 'Jodi Digit'])
+  .execute();
+for (const [index, bid] of paid.entries()) {
+  const amountHundredths = bid.points_hundredths * (index === 0 ? 9.5 : 9.25);
+  const at = new Date(Date.parse(MORNING) + (index + 1) * 60_000).toISOString();
+  await db.transaction().execute(async (trx) => {
+    const payout = await credit(trx, { userId: bid.user_id, amountHundredths, description: 'Winning', at });
+    await trx
+      .insertInto('winnings')
+      .values({
+        id: newId(),
+        bid_id: bid.id,
+        user_id: bid.user_id,
+        market_id: bid.market_id,
+        movement_id: payout.movementId,
+        game_name: bid.game_name,
+        bet_type: bid.bet_type,
+        points_hundredths: bid.points_hundredths,
+        amount_hundredths: amountHundredths,
+        draw_date: bid.draw_date,
+        created_at: at,
+        reversed_at: null,
+        reversal_movement_id: null,
+      })
+      .execute();
+  });
+}
+await page.goto(`${base}/home`);
+await page.locator('.market-card').first().waitFor();
+const mainBar = page.getByRole('navigation', { name: 'Main' }).locator('visible=true');
+await mainBar.getByRole('button', { name: 'All Bids' }).click();
+await page.getByRole('button', { name: 'Bid History' }).waitFor();
+await shot('all-bids');
+await page.getByRole('button', { name: 'Bid History' }).click();
+await page.locator('.bid-history-card').first().waitFor();
+await shot('bidding-history');
+await page.goto(`${base}/home/winning-history`);
+await page.locator('.winning-history-card').first().waitFor();
+await shot('winning-history');
+
 await browser.close();
 await app.close();

@@ -1,6 +1,7 @@
 import { LoadSettings, SettingsBloc } from './core/bloc/SettingsBloc';
 import type { ControllerRegistration } from './core/widgets/BlocWrapper';
 import { CheckUserBloc } from './features/auth/bloc/CheckUserBloc';
+import { BiddingHistoryBloc } from './features/bidding_history/bloc/BiddingHistoryBloc';
 import { ChartBloc } from './features/chart/bloc/ChartBloc';
 import { DeleteDataBloc } from './features/delete_data/bloc/DeleteDataBloc';
 import { GamerateBloc } from './features/game_rate/bloc/GamerateBloc';
@@ -10,6 +11,7 @@ import { LoginBloc } from './features/login/bloc/LoginBloc';
 import { ProfileBloc } from './features/profile/bloc/ProfileBloc';
 import { RegisterBloc } from './features/register/bloc/RegisterBloc';
 import { VerifyOtpBloc } from './features/verify_otp/bloc/VerifyOtpBloc';
+import { WinningHistoryBloc } from './features/winning_history/bloc/WinningHistoryBloc';
 
 // Every feature controller, in the order they are registered; each lives as long as the process.
 export const CONTROLLERS: readonly ControllerRegistration[] = [
@@ -20,6 +22,8 @@ export const CONTROLLERS: readonly ControllerRegistration[] = [
   { type: HomeBloc, eager: false },
   { type: ProfileBloc, eager: false },
   { type: GamerateBloc, eager: false },
+  { type: BiddingHistoryBloc, eager: false },
+  { type: WinningHistoryBloc, eager: false },
   { type: DeleteDataBloc, eager: false },
   { type: CreateBidBloc, eager: false },
   { type: ChartBloc, eager: false },

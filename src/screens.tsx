@@ -65,6 +65,15 @@ const built: { readonly [Name in RouteNameText]?: Screen<Name> | LoadableScreen<
   'Game Option': loadableScreen(() => import('./features/home/pages/GameOptionPage'), 'GameOptionPage'),
   Chart: loadableScreen(() => import('./features/chart/pages/ChartPage'), 'ChartPage'),
   GameRate: loadableScreen(() => import('./features/game_rate/pages/GameratePage'), 'GameratePage'),
+  'bid Page': loadableScreen(() => import('./features/bidding_history/pages/AllBidsPage'), 'AllBidsPage'),
+  'Bidding History': loadableScreen(
+    () => import('./features/bidding_history/pages/BiddingHistoryPage'),
+    'BiddingHistoryPage',
+  ),
+  'Winning History': loadableScreen(
+    () => import('./features/winning_history/pages/WinningHistoryPage'),
+    'WinningHistoryPage',
+  ),
   Profile: loadableScreen(() => import('./features/profile/pages/Profilepage'), 'Profilepage'),
   'Delete My Data': loadableScreen(
     () => import('./features/delete_data/pages/DeleteDataPage'),

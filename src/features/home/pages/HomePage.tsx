@@ -14,12 +14,12 @@ import { AppBar } from '../../../core/widgets/AppBar';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { IonRefresher, IonRefresherContent } from '../../../core/widgets/ionic/IonRefresher';
+import { MainBottomBar } from '../../../core/widgets/MainBottomBar';
 import { useNow } from '../../../core/widgets/useNow';
 import { currentUser, LoginBloc, LoginFetchProfile, LoginSuccess, userOf } from '../../login/bloc/LoginBloc';
 import { HomeBloc, HomeFailed, HomeLoading, type HomeState, HomeSuccess, LoadGame } from '../bloc/HomeBloc';
 import type { GameModel } from '../models/GameModel';
 import { CustomDrawer } from '../widgets/CustomDrawer';
-import { HomeBottomBar } from '../widgets/HomeBottomBar';
 import './HomePage.css';
 import { MarketCard } from '../widgets/MarketCard';
 
@@ -159,7 +159,7 @@ export function HomePage() {
           )}
           <MarketList state={homeState} now={now} onChart={chart} onPlay={play} />
         </IonContent>
-        <HomeBottomBar user={user} verified={verified} />
+        <MainBottomBar selected="Home" verified={verified} />
       </IonPage>
     </>
   );

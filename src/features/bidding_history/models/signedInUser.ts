@@ -1,0 +1,18 @@
+import type { UserModel } from '../../../core/models/UserModel';
+import { type LoginBloc, LoginLoading, userOf } from '../../login/bloc/LoginBloc';
+
+/**
+ * The user the login controller holds. While it is fetching the profile (Home refreshes it on every
+ * return and at a restart) the outcome of that fetch decides, so a signed-in user who opens a
+ * history meanwhile is not sent to "Login".
+ */
+export function signedInUser(bloc: LoginBloc): Promise<UserModel | undefined> {
+  if (!(bloc.state instanceof LoginLoading)) return Promise.resolve(userOf(bloc.state));
+  return new Promise((resolve) => {
+    const stop = bloc.subscribe((state) => {
+      if (state instanceof LoginLoading) return;
+      stop();
+      resolve(userOf(state));
+    });
+  });
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { newId } from '../../../../server/accounts/ids';
+import { credit } from '../../../../server/wallet/ledger';
+import { walletMismatches } from '../../../../server/wallet/ledgerAudit';
+import { controllerTestServer, demoSignedIn, TEN_AM } from '../../../testSupport/controllerTest';
+import { itFailsCleanly, troubles } from '../../../testSupport/requestFailures';
+import { CreateBidBloc, CreateBidLoaded, CreateBidRequest } from '../../home/bloc/CreateBidBloc';
+import { BettingHistoryModel } from '../../home/models/BettingHistoryModel';
+import {
+  FetchWinningHistory,
+  WinningHistoryBloc,
+  WinningHistoryfailed,
+  WinningHistoryLoading,
+  WinningHistorySuccess,
+} from './WinningHistoryBloc';
+
+const server = controllerTestServer({}, { clock: () => TEN_AM });
+const user = demoSignedIn();
+
+/** A bid placed through the service, then paid out as the settlement does: a ledger credit and its row. */
+async function wonBid(amountHundredths: number, at: string) {
+  const bloc = new CreateBidBloc();
+  const userId = user().id ?? '';
+  await bloc.add(
+    new CreateBidRequest([
+      new BettingHistoryModel({
+        userId,
+        gameName: 'CITY DAY',
+        betType: 'Single Digit',
+        betAmount: 10,
+        betNumber: ['7'],
+        betTime: 'Open',
+      }),
+    ]),
+  );
+  expect(bloc.state).toBeInstanceOf(CreateBidLoaded);
+  const { db } = server();
+  const bid = await db
+    .selectFrom('bids')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .executeTakeFirstOrThrow();
+  await db.transaction().execute(async (trx) => {
+    const payout = await credit(trx, { userId, amountHundredths, description: 'Winning', at });
+    await trx
+      .insertInto('winnings')
+      .values({
+        id: newId(),
+        bid_id: bid.id,
+        user_id: userId,
+        market_id: bid.market_id,
+        movement_id: payout.movementId,
+        game_name: bid.game_name,
+        bet_type: bid.bet_type,
+        points_hundredths: bid.points_hundredths,
+        amount_hundredths: amountHundredths,
+        draw_date: bid.draw_date,
+        created_at: at,
+        reversed_at: null,
+        reversal_movement_id: null,
+      })
+      .execute();
+  });
+}
+
+describe('WinningHistoryBloc', () => {
+  it('is an empty success while the user has won nothing', async () => {
+    const bloc = new WinningHistoryBloc();
+    await bloc.add(new FetchWinningHistory(user().id ?? ''));
+    expect(bloc.state).toStrictEqual(new WinningHistorySuccess([]));
+  });
+
+  it('lists the winnings newest first, a fraction of a point as paid', async () => {
+    await wonBid(9500, '2026-12-21T11:00:00.000Z');
+    await wonBid(14250, '2026-12-21T12:00:00.000Z');
+    const bloc = new WinningHistoryBloc();
+    await bloc.add(new FetchWinningHistory(user().id ?? ''));
+    const winnings = (bloc.state as WinningHistorySuccess).data;
+    expect(
+      winnings.map((won) => [won.winningAmount, won.betAmount, won.timestamp?.toISOString()]),
+    ).toStrictEqual([
+      [142.5, 10, '2026-12-21T12:00:00.000Z'],
+      [95, 10, '2026-12-21T11:00:00.000Z'],
+    ]);
+    expect(await walletMismatches(server().db)).toStrictEqual([]);
+  });
+
+  it("shows the server's refusal of another player's winnings", async () => {
+    const bloc = new WinningHistoryBloc();
+    await bloc.add(new FetchWinningHistory(''));
+    expect(bloc.state).toStrictEqual(new WinningHistoryfailed('You can only see your own winnings'));
+  });
+
+  const winning = (fields: object) => JSON.stringify([{ betAmount: 10, winningAmount: 95, ...fields }]);
+  itFailsCleanly({
+    make: () => new WinningHistoryBloc(),
+    event: () => new FetchWinningHistory('u1'),
+    loading: WinningHistoryLoading,
+    cases: [
+      [troubles.noAnswer, new WinningHistoryfailed(troubles.noAnswer.networkText)],
+      [troubles.unreadableRefusal, new WinningHistoryfailed(troubles.unreadableRefusal.networkText)],
+      [troubles.accepted('{}'), new WinningHistoryfailed('Something went wrong')],
+      [troubles.accepted(winning({})), new WinningHistoryfailed('Something went wrong')],
+      [
+        troubles.accepted(winning({ timestamp: '2026-12-21T11:00:00Z', winningAmount: '95' })),
+        new WinningHistoryfailed('Something went wrong'),
+      ],
+    ],
+  });
+});
