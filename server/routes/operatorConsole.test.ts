@@ -7,7 +7,8 @@ import { CONSOLE_COOKIE } from './operatorConsoleSession';
 
 const ADMIN = { login: 'asha', name: 'Asha Admin', role: 'admin', password: 'amber river lantern 4' };
 const STAFF = { login: 'ravi', name: 'Ravi Staff', role: 'staff', password: 'copper kite meadow 7' };
-const START = new Date('2026-12-21T10:00:00+05:30');
+// Early morning in the service's zone, still the day before in UTC.
+const START = new Date('2026-12-21T01:00:00+05:30');
 const CONSOLE = { 'x-vantor-console': '1' };
 
 async function server() {
@@ -125,7 +126,7 @@ describe('the console session cookie', () => {
 });
 
 describe('the console lists', () => {
-  it('lists the main markets in their order for admins and staff', async () => {
+  it('lists the main markets in their order, with the service day, for admins and staff', async () => {
     const { app, db, bearerToken } = await server();
     const stored = await db
       .selectFrom('markets')
@@ -141,15 +142,16 @@ describe('the console lists', () => {
         headers: { authorization: `Bearer ${await bearerToken(who)}` },
       });
       expect(answer.statusCode).toBe(200);
-      expect(answer.json().data).toStrictEqual(
-        stored.map((m) => ({
+      expect(answer.json().data).toStrictEqual({
+        serviceDate: '2026-12-21',
+        markets: stored.map((m) => ({
           id: m.id,
           name: m.name,
           openingTime: m.opening_time,
           closingTime: m.closing_time,
           active: m.active === 1,
         })),
-      );
+      });
     }
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { accepted } from '../http';
+import { serviceNow } from '../markets/marketClock';
 import type { AppContext } from './context';
 import { requireRole } from './operatorGuard';
 
@@ -9,7 +10,7 @@ export const AUDIT_PAGE = 200;
 const readJson = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
 
 /** What the console reads to show its pages: the main markets and the audit log. */
-export function operatorConsoleRoutes(app: FastifyInstance, { db }: AppContext): void {
+export function operatorConsoleRoutes(app: FastifyInstance, { db, config, clock }: AppContext): void {
   app.get('/markets/', requireRole('admin', 'staff'), async () => {
     const markets = await db
       .selectFrom('markets')
@@ -18,16 +19,18 @@ export function operatorConsoleRoutes(app: FastifyInstance, { db }: AppContext):
       .orderBy('position')
       .orderBy('name')
       .execute();
-    return accepted(
-      'Markets',
-      markets.map((m) => ({
+    // The service's own day, which the console offers as the draw date (the operator's computer may
+    // sit in another zone).
+    return accepted('Markets', {
+      serviceDate: serviceNow(config.marketTimeZone, clock()).date,
+      markets: markets.map((m) => ({
         id: m.id,
         name: m.name,
         openingTime: m.opening_time,
         closingTime: m.closing_time,
         active: m.active === 1,
       })),
-    );
+    });
   });
 
   app.get('/audit/', requireRole('admin', 'staff'), async () => {
