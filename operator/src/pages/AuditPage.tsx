@@ -9,23 +9,33 @@ const ACTIONS: Record<string, string> = {
   'gameRates.update': 'Game rates changed',
 };
 
-const shown = (value: unknown): string =>
-  value === null || value === undefined ? '—' : typeof value === 'string' ? value : JSON.stringify(value);
-
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A value as a line of the table: a record as "key value, ...", one level deep. */
+function shown(value: unknown): string {
+  if (value === null || value === undefined) return '—';
+  if (typeof value === 'string') return value;
+  if (isMap(value)) {
+    return Object.entries(value)
+      .map(([key, inner]) => `${key} ${isMap(inner) ? JSON.stringify(inner) : shown(inner)}`)
+      .join(', ');
+  }
+  return JSON.stringify(value);
+}
 
 /** The fields an action changed, "name: before → after"; a new thing lists what it holds. */
 export function changesOf(before: unknown, after: unknown): string[] {
   if (isMap(after)) {
     const earlier = isMap(before) ? before : {};
-    return Object.keys(after)
+    const changed = Object.keys(after)
       .filter((key) => JSON.stringify(earlier[key]) !== JSON.stringify(after[key]))
       .map((key) =>
         key in earlier
           ? `${key}: ${shown(earlier[key])} → ${shown(after[key])}`
           : `${key}: ${shown(after[key])}`,
       );
+    return changed.length > 0 ? changed : ['No change'];
   }
   return [`${shown(before)} → ${shown(after)}`];
 }

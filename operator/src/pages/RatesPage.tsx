@@ -100,7 +100,7 @@ export function RatesPage({ rates }: { rates: RatesBloc }) {
         </p>
       )}
       <div className="actions">
-        <button type="submit" disabled={state.saving || !changed}>
+        <button type="submit" disabled={state.saving}>
           {state.saving ? 'Saving…' : 'Save rates'}
         </button>
         <button

@@ -194,7 +194,7 @@ export function ResultsPage({
       )}
 
       {state instanceof Declared && (
-        <section className="panel outcome" aria-label="Declared" role="status">
+        <section className="panel outcome" aria-label="Declared" aria-live="polite">
           <h2>
             {state.message}: {describe(state.declaration, nameOf(state.declaration.market))}
           </h2>
