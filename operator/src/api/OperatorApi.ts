@@ -15,6 +15,13 @@ export const TIMED_OUT = 'The server is taking too long to answer. Please try ag
  * call that got no usable answer at all throws.
  */
 export class OperatorApi {
+  readonly #fetch: typeof fetch;
+
+  /** `send` is the browser's fetch; tests give one that keeps the cookie as a browser does. */
+  constructor(send: typeof fetch = (input, init) => fetch(input, init)) {
+    this.#fetch = send;
+  }
+
   /** Called when the server says the session has ended (401), so the console returns to sign-in. */
   onSessionEnded: () => void = () => {};
 
@@ -36,7 +43,7 @@ export class OperatorApi {
     let status: number;
     let text: string;
     try {
-      const response = await fetch(BASE + path, {
+      const response = await this.#fetch(BASE + path, {
         method,
         credentials: 'same-origin',
         headers: {
