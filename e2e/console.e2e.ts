@@ -80,6 +80,7 @@ test.describe('at desktop width', () => {
     await expect(page.getByRole('status')).toHaveText('Game rates saved');
     await page.reload();
     await expect(page.getByLabel('Full Sangam')).toHaveValue(RATES['Full Sangam'] ?? '');
+    await page.screenshot({ path: 'docs/console-rates.png' });
 
     // Results: preview, then declare.
     await page.getByRole('link', { name: 'Results' }).click();
