@@ -77,5 +77,21 @@ export default defineConfig({
       treeshake: { moduleSideEffects: ionicComponentSideEffects, propertyReadSideEffects: false },
     },
   },
+  // The operator console at /operator/ is a page of its own, built beside the player app into the
+  // same folder but as a build of its own: sharing chunks would split React out of the player's
+  // first-screen bundle and change what a phone loads first.
+  environments: {
+    operator: {
+      consumer: 'client',
+      build: {
+        emptyOutDir: false,
+        copyPublicDir: false,
+        rolldownOptions: {
+          input: { operator: fileURLToPath(new URL('operator/index.html', import.meta.url)) },
+        },
+      },
+    },
+  },
+  builder: {},
   server: { host: '127.0.0.1' },
 });

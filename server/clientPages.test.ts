@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { testApp } from './testSupport/testApp';
 
 const PAGE = `<!doctype html><title>app</title>${'<meta name="x" content="padding">'.repeat(20)}`;
+const CONSOLE_PAGE = '<!doctype html><title>console</title>'.padEnd(600, ' ');
 const SCRIPT = `export const app = ${JSON.stringify('a bundle '.repeat(200))};`;
 
 const made: string[] = [];
@@ -18,8 +19,10 @@ function builtClient(): string {
   const dir = mkdtempSync(join(tmpdir(), 'client-'));
   made.push(dir);
   mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
+  mkdirSync(join(dir, 'operator'), { recursive: true });
   const files = {
     'index.html': PAGE,
+    'operator/index.html': CONSOLE_PAGE,
     'assets/index-Ab3_x-9Z.js': SCRIPT,
     'assets/images/logo-wordmark.svg': '<svg/>',
   };
@@ -64,6 +67,10 @@ describe('the served client', () => {
       ['/home/wallet', PAGE, 'no-cache'],
       ['/', PAGE, 'no-cache'],
       ['/assets/images/logo-wordmark.svg', '<svg/>', 'no-cache'],
+      ['/operator/', CONSOLE_PAGE, 'no-cache'],
+      ['/operator/results', CONSOLE_PAGE, 'no-cache'],
+      ['/operator/audit/', CONSOLE_PAGE, 'no-cache'],
+      ['/operator', CONSOLE_PAGE, 'no-cache'],
     ];
     for (const [url, original, caching] of served) {
       const answer = await get(url);
@@ -73,6 +80,15 @@ describe('the served client', () => {
       expect(answer.headers.vary, url).toMatch(/accept-encoding/i);
       expect(decoded(answer.rawPayload, answer.headers['content-encoding']), url).toBe(original);
     }
+  });
+
+  it('answers the console locations with 404 when the build has no console, never with the app page', async () => {
+    const dir = builtClient();
+    rmSync(join(dir, 'operator'), { recursive: true });
+    const { app } = await testApp({ clientDir: dir });
+    const answer = await app.inject({ method: 'GET', url: '/operator/results' });
+    expect(answer.statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/operators-guide' })).body).toBe(PAGE);
   });
 
   it('sends a file as it is when the build left no compressed copy', async () => {

@@ -7,14 +7,19 @@ import type { FastifyInstance } from 'fastify';
 // The public folder's copies (assets/images/...) keep their names and are asked for again.
 const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(?:\.(?:br|gz))?$/;
 
+// The operator console is a page of its own, at /operator/ and every location under it.
+const CONSOLE_PAGE = 'operator/index.html';
+const isConsoleLocation = (path: string) => path === '/operator' || path.startsWith('/operator/');
+
 /**
- * Serves the built client; every location outside /api/ answers with its page, so links open the
- * app. The build writes a brotli and a gzip copy beside each text file, sent to a browser that
+ * Serves the built client; every location outside /api/ answers with its page (the player app, or
+ * the operator console under /operator/), so links open the app. The build writes a brotli and a gzip copy beside each text file, sent to a browser that
  * takes them.
  */
 export async function clientPages(app: FastifyInstance, clientDir: string | null): Promise<void> {
   const root = clientDir ? resolve(clientDir) : null;
   const built = root !== null && existsSync(resolve(root, 'index.html'));
+  const consoleBuilt = root !== null && existsSync(resolve(root, CONSOLE_PAGE));
   if (built) {
     await app.register(fastifyStatic, {
       root,
@@ -38,11 +43,15 @@ export async function clientPages(app: FastifyInstance, clientDir: string | null
       path === '/api' ||
       path.startsWith('/api/') ||
       !built ||
-      (request.method !== 'GET' && request.method !== 'HEAD')
+      (request.method !== 'GET' && request.method !== 'HEAD') ||
+      (isConsoleLocation(path) && !consoleBuilt)
     ) {
       reply.code(404).header('cache-control', 'no-store').send({ message: 'Not found' });
       return;
     }
-    reply.header('cache-control', 'no-cache').type('text/html').sendFile('index.html');
+    reply
+      .header('cache-control', 'no-cache')
+      .type('text/html')
+      .sendFile(isConsoleLocation(path) ? CONSOLE_PAGE : 'index.html');
   });
 }

@@ -1,17 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { bearerToken } from '../accounts/sessions';
 import { refuse } from '../http';
 import { operatorOfToken } from '../operator/operatorSessions';
 import { isOperatorRole } from '../operator/operators';
 import type { AppContext, RouteModule } from './context';
 import { operatorAccountRoutes } from './operatorAccounts';
 import { OPERATOR_DISABLED, operatorSessionRoutes, operatorSignInRoutes } from './operatorAuth';
+import { operatorConsoleRoutes } from './operatorConsoleRoutes';
+import { consoleSignIn, consoleSignOut, operatorTokenOf } from './operatorConsoleSession';
 import { operatorResultRoutes } from './operatorResults';
 
 const OPERATOR_ROUTES: readonly RouteModule[] = [
   operatorSessionRoutes,
   operatorAccountRoutes,
   operatorResultRoutes,
+  operatorConsoleRoutes,
 ];
 
 /**
@@ -21,16 +23,20 @@ const OPERATOR_ROUTES: readonly RouteModule[] = [
  */
 export function operatorScope(context: AppContext, routes: readonly RouteModule[] = OPERATOR_ROUTES) {
   return async (scope: FastifyInstance) => {
-    await scope.register(async (open) => operatorSignInRoutes(open, context));
+    await scope.register(async (open) => {
+      consoleSignIn(open, context.config.operatorSessionHours);
+      operatorSignInRoutes(open, context);
+    });
     await scope.register(async (guarded) => {
       guarded.decorateRequest('operator', null);
+      consoleSignOut(guarded);
       guarded.addHook('onRoute', (route) => {
         if (!route.config?.operatorRoles?.length) {
           throw new Error(`The operator route ${route.method} ${route.url} names no roles (requireRole)`);
         }
       });
       guarded.addHook('onRequest', async (request) => {
-        const found = await operatorOfToken(context.db, bearerToken(request), context.clock());
+        const found = await operatorOfToken(context.db, operatorTokenOf(request), context.clock());
         if (!found) throw refuse.unauthorized();
         const { operator, tokenHash } = found;
         if (operator.active !== 1) throw refuse.forbidden(OPERATOR_DISABLED);

@@ -1,0 +1,140 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+
+// The operator console in a desktop browser, against the journeys' server and its demo operator.
+const OPERATOR = { login: 'demo-admin', password: 'vantor demo console 2026', name: 'Demo Operator' };
+const SESSION_COOKIE = 'vantor_operator';
+// Tomorrow in the journeys' service clock: a result declared there changes no market another
+// journey looks at today.
+const DRAW_DATE = '2026-12-22';
+const MARKET = 'CITY DAY';
+// The rates the Game Rates journey sets: saving the same ones leaves that journey's screen as it
+// expects, whichever of the two runs first.
+const RATES: Record<string, string> = {
+  'Single Digit': '96',
+  'Jodi Digit': '960',
+  'Single Pana': '1550',
+  'Double Pana': '3100',
+  'Triple Pana': '7100',
+  'Half Sangam': '10500',
+  'Full Sangam': '105000',
+};
+
+async function signIn(page: Page) {
+  await page.getByLabel('Login').fill(OPERATOR.login);
+  await page.getByLabel('Password').fill(OPERATOR.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+}
+
+async function sessionCookie(context: BrowserContext) {
+  return (await context.cookies()).find((cookie) => cookie.name === SESSION_COOKIE);
+}
+
+async function pickMarket(page: Page, name: string) {
+  const option = page.locator('select option', { hasText: name }).first();
+  await expect(option).toBeAttached();
+  await page.getByLabel('Market').selectOption((await option.getAttribute('value')) ?? '');
+}
+
+test.describe('at desktop width', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+
+  test('an operator signs in, sets the rates, previews and declares an open pana, reads the audit log and logs out', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/operator/');
+    await expect(page.getByRole('heading', { name: 'Vantor Matka Console' })).toBeVisible();
+    await page.screenshot({ path: 'docs/console-sign-in.png' });
+
+    // A wrong password: the server's words, and the typed login stays.
+    await page.getByLabel('Login').fill(OPERATOR.login);
+    await page.getByLabel('Password').fill('not the password');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Invalid login or password');
+    await expect(page.getByLabel('Login')).toHaveValue(OPERATOR.login);
+
+    await signIn(page);
+    await expect(page.locator('.who')).toContainText(OPERATOR.name);
+    // The session is a cookie of the operator API that no page script can read.
+    const cookie = await sessionCookie(context);
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/api/operator' });
+    expect(await page.evaluate(() => document.cookie)).not.toContain(cookie?.value ?? SESSION_COOKIE);
+    // A reload keeps the operator signed in.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Results' })).toBeVisible();
+
+    // Rates: a value that is not a whole number is refused on the page, the saved ones are kept.
+    await page.getByRole('link', { name: 'Rates' }).click();
+    await expect(page).toHaveURL(/\/operator\/rates$/);
+    await page.getByLabel('Single Digit').fill('9.5');
+    await page.getByRole('button', { name: 'Save rates' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Single Digit must be a whole number of at least 1');
+    for (const [name, value] of Object.entries(RATES)) await page.getByLabel(name).fill(value);
+    await page.getByRole('button', { name: 'Save rates' }).click();
+    await expect(page.getByRole('status')).toHaveText('Game rates saved');
+    await page.reload();
+    await expect(page.getByLabel('Full Sangam')).toHaveValue(RATES['Full Sangam'] ?? '');
+    await page.screenshot({ path: 'docs/console-rates.png' });
+
+    // Results: preview, then declare.
+    await page.getByRole('link', { name: 'Results' }).click();
+    await pickMarket(page, MARKET);
+    await page.getByLabel('Draw date').fill(DRAW_DATE);
+    await expect(page.getByRole('radio', { name: 'Open' })).toBeChecked();
+    await page.getByLabel('Open pana').fill('321');
+    await page.getByRole('button', { name: 'Preview' }).click();
+    await expect(page.getByRole('alert')).toHaveText('321 is not a pana');
+    await page.getByLabel('Open pana').fill('123');
+    await page.getByRole('button', { name: 'Preview' }).click();
+    const preview = page.getByRole('region', { name: 'Preview' });
+    await expect(preview).toContainText(`Open pana 123 for ${MARKET} on ${DRAW_DATE}`);
+    await expect(preview.locator('dd')).toHaveText(['0 bids', '0 points']);
+    await page.screenshot({ path: 'docs/console-results.png' });
+    await preview.getByRole('button', { name: 'Confirm and declare' }).click();
+    const declared = page.getByRole('region', { name: 'Declared' });
+    await expect(declared).toContainText(`Result declared: Open pana 123 for ${MARKET} on ${DRAW_DATE}`);
+    await expect(declared).toContainText('open pana 123, close pana —');
+    // The close pana is next.
+    await expect(page.getByRole('radio', { name: 'Close' })).toBeChecked();
+    await expect(page.getByLabel('Close pana')).toHaveValue('');
+
+    // The audit log holds both actions, newest first.
+    await page.getByRole('link', { name: 'Audit log' }).click();
+    const rows = page.locator('.audit tbody tr');
+    await expect(rows.first()).toContainText('Result declared');
+    await expect(rows.first()).toContainText(`${MARKET} ${DRAW_DATE} open`);
+    await expect(rows.first()).toContainText('openPana: — → 123');
+    await expect(rows.filter({ hasText: 'Game rates changed' }).first()).toContainText(OPERATOR.name);
+    await page.screenshot({ path: 'docs/console-audit.png' });
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('status')).toHaveText('You have signed out.');
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    expect(await sessionCookie(context)).toBeUndefined();
+    expect(await page.evaluate(() => document.cookie)).not.toContain(SESSION_COOKIE);
+    // Signed out for good: a reload asks for the sign-in again.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  });
+});
+
+test('on a phone the results page works too', async ({ page }) => {
+  await page.goto('/operator/results');
+  await signIn(page);
+  await pickMarket(page, MARKET);
+  await page.getByLabel('Draw date').fill('2026-12-23');
+  await page.getByLabel('Open pana').fill('550');
+  await page.getByRole('button', { name: 'Preview' }).click();
+  const preview = page.getByRole('region', { name: 'Preview' });
+  await expect(preview.locator('dd')).toHaveText(['0 bids', '0 points']);
+  await expect(preview.getByRole('button', { name: 'Confirm and declare' })).toBeInViewport();
+  // Nothing runs off the side of the screen.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+  await page.screenshot({ path: 'docs/console-results-phone.png' });
+});

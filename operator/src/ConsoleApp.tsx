@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import { useBlocState } from '../../src/core/bloc/useBloc';
+import type { AuditBloc } from './blocs/AuditBloc';
+import type { DeclarationBloc } from './blocs/DeclarationBloc';
+import type { MarketsBloc } from './blocs/MarketsBloc';
+import type { RatesBloc } from './blocs/RatesBloc';
+import { type SessionBloc, SessionChecking, SignedIn, SignOutPressed } from './blocs/SessionBloc';
+import { PAGES, type PagePath, pageOf } from './consoleRoutes';
+import { AuditPage } from './pages/AuditPage';
+import { RatesPage } from './pages/RatesPage';
+import { ResultsPage } from './pages/ResultsPage';
+import { SignInPage } from './pages/SignInPage';
+
+export interface ConsoleControllers {
+  session: SessionBloc;
+  markets: MarketsBloc;
+  declaration: DeclarationBloc;
+  rates: RatesBloc;
+  audit: AuditBloc;
+}
+
+function useConsolePage(): [PagePath, (path: PagePath) => void] {
+  const [page, setPage] = useState(() => pageOf(window.location.pathname));
+  useEffect(() => {
+    const onPop = () => setPage(pageOf(window.location.pathname));
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+  const open = (path: PagePath) => {
+    if (path !== window.location.pathname) window.history.pushState(null, '', path);
+    setPage(path);
+  };
+  return [page, open];
+}
+
+export function ConsoleApp({ controllers }: { controllers: ConsoleControllers }) {
+  const session = useBlocState(controllers.session);
+  const [page, open] = useConsolePage();
+
+  if (session instanceof SessionChecking) {
+    return <p className="console-starting">Checking your session…</p>;
+  }
+  if (!(session instanceof SignedIn)) return <SignInPage session={controllers.session} />;
+
+  const title = PAGES.find((p) => p.path === page)?.title ?? '';
+  return (
+    <div className="console">
+      <header className="topbar">
+        <span className="brand">Vantor Matka Console</span>
+        <nav aria-label="Console pages">
+          {PAGES.map((p) => (
+            <a
+              key={p.path}
+              href={p.path}
+              aria-current={p.path === page ? 'page' : undefined}
+              onClick={(event) => {
+                if (event.metaKey || event.ctrlKey || event.shiftKey) return;
+                event.preventDefault();
+                open(p.path);
+              }}
+            >
+              {p.title}
+            </a>
+          ))}
+        </nav>
+        <div className="who">
+          <span>
+            {session.operator.name} <small>({session.operator.role})</small>
+          </span>
+          <button
+            type="button"
+            className="quiet"
+            onClick={() => void controllers.session.add(new SignOutPressed())}
+          >
+            Logout
+          </button>
+        </div>
+      </header>
+      {session.problem && (
+        <p className="notice error" role="alert">
+          {session.problem}
+        </p>
+      )}
+      <main>
+        <h1>{title}</h1>
+        {page === '/operator/results' && (
+          <ResultsPage markets={controllers.markets} declaration={controllers.declaration} />
+        )}
+        {page === '/operator/rates' && <RatesPage rates={controllers.rates} />}
+        {page === '/operator/audit' && <AuditPage audit={controllers.audit} />}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,161 @@
+import {
+  asJsonMap,
+  JsonFormatError,
+  type JsonMap,
+  oneOf,
+  read,
+  required,
+} from '../../../src/core/models/json';
+
+// The operator API's records as the console reads them; a field of the wrong type fails the whole
+// answer, which the page then reports instead of showing half a record.
+
+const text = required(read.string);
+const whole = required(read.integer);
+const amount = required(read.number);
+const flag = read.requiredBoolean;
+
+export type OperatorRole = 'admin' | 'staff';
+
+export interface OperatorModel {
+  login: string;
+  name: string;
+  role: OperatorRole;
+}
+
+export function operatorFrom(map: JsonMap): OperatorModel {
+  return {
+    login: text(map, 'login'),
+    name: text(map, 'name'),
+    role: required(oneOf(['admin', 'staff']))(map, 'role'),
+  };
+}
+
+export interface MarketModel {
+  id: string;
+  name: string;
+  openingTime: string;
+  closingTime: string;
+  active: boolean;
+}
+
+function listIn(map: JsonMap, key: string): JsonMap[] {
+  const value = map[key];
+  if (!Array.isArray(value)) throw new JsonFormatError(`"${key}" should be a list`);
+  return value.map((item, i) => asJsonMap(item, `"${key}" item ${i + 1}`));
+}
+
+export function marketsFrom(map: JsonMap): { serviceDate: string; markets: MarketModel[] } {
+  return {
+    serviceDate: text(map, 'serviceDate'),
+    markets: listIn(map, 'markets').map((m) => ({
+      id: text(m, 'id'),
+      name: text(m, 'name'),
+      openingTime: text(m, 'openingTime'),
+      closingTime: text(m, 'closingTime'),
+      active: flag(m, 'active'),
+    })),
+  };
+}
+
+export type Half = 'open' | 'close';
+export type DeclarationKind = 'declared' | 'unchanged' | 'corrected';
+const kindOf = required(oneOf<DeclarationKind>(['declared', 'unchanged', 'corrected']));
+
+/** What the operator is about to declare. */
+export interface Declaration {
+  market: string;
+  drawDate: string;
+  half: Half;
+  pana: string;
+}
+
+export interface PreviewModel {
+  kind: DeclarationKind;
+  winningBids: number;
+  winningTotal: number;
+  winningsTakenBack: number;
+  takenBack: number;
+}
+
+export function previewFrom(map: JsonMap): PreviewModel {
+  return {
+    kind: kindOf(map, 'kind'),
+    winningBids: whole(map, 'winningBids'),
+    winningTotal: amount(map, 'winningTotal'),
+    winningsTakenBack: whole(map, 'winningsTakenBack'),
+    takenBack: amount(map, 'takenBack'),
+  };
+}
+
+export interface DeclaredModel {
+  kind: DeclarationKind;
+  openPana: string | undefined;
+  closePana: string | undefined;
+  won: number;
+  lost: number;
+  paid: number;
+  takenBack: number;
+  winningsTakenBack: number;
+}
+
+export function declaredFrom(map: JsonMap): DeclaredModel {
+  return {
+    kind: kindOf(map, 'kind'),
+    openPana: read.string(map, 'openPana'),
+    closePana: read.string(map, 'closePana'),
+    won: whole(map, 'won'),
+    lost: whole(map, 'lost'),
+    paid: amount(map, 'paid'),
+    takenBack: amount(map, 'takenBack'),
+    winningsTakenBack: whole(map, 'winningsTakenBack'),
+  };
+}
+
+/** The main markets' rates: what 10 points of each bet type pay. */
+export const RATE_NAMES = {
+  singleDigit: 'Single Digit',
+  jodiDigit: 'Jodi Digit',
+  singlePana: 'Single Pana',
+  doublePana: 'Double Pana',
+  triplePana: 'Triple Pana',
+  halfSangam: 'Half Sangam',
+  fullSangam: 'Full Sangam',
+} as const;
+export type RateKey = keyof typeof RATE_NAMES;
+export type Rates = Record<RateKey, number>;
+export const RATE_KEYS = Object.keys(RATE_NAMES) as RateKey[];
+
+export function ratesFrom(map: JsonMap): Rates {
+  return Object.fromEntries(RATE_KEYS.map((key) => [key, whole(map, key)])) as Rates;
+}
+
+export interface AuditEntryModel {
+  id: string;
+  at: Date;
+  operatorName: string;
+  operatorLogin: string;
+  action: string;
+  subject: string;
+  before: unknown;
+  after: unknown;
+}
+
+export function auditFrom(map: JsonMap): AuditEntryModel[] {
+  return listIn(map, 'data').map((e) => {
+    const operator = asJsonMap(e.operator, '"operator"');
+    return {
+      id: text(e, 'id'),
+      at: required(read.dateTime)(e, 'at'),
+      operatorName: text(operator, 'name'),
+      operatorLogin: text(operator, 'login'),
+      action: text(e, 'action'),
+      subject: text(e, 'subject'),
+      before: e.before ?? null,
+      after: e.after ?? null,
+    };
+  });
+}
+
+/** The payload of an accepted answer (GenericResponse keeps the whole body). */
+export const payloadOf = (body: JsonMap): JsonMap => asJsonMap(body.data, '"data"');

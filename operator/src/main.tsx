@@ -1,0 +1,25 @@
+import './console.css';
+import { createRoot } from 'react-dom/client';
+import { OperatorApi } from './api/OperatorApi';
+import { AuditBloc } from './blocs/AuditBloc';
+import { DeclarationBloc } from './blocs/DeclarationBloc';
+import { MarketsBloc } from './blocs/MarketsBloc';
+import { RatesBloc } from './blocs/RatesBloc';
+import { SessionBloc, SessionEnded, SessionStarted } from './blocs/SessionBloc';
+import { ConsoleApp, type ConsoleControllers } from './ConsoleApp';
+
+// The console's composition root: one API client, one controller of each kind.
+const api = new OperatorApi();
+const controllers: ConsoleControllers = {
+  session: new SessionBloc(api),
+  markets: new MarketsBloc(api),
+  declaration: new DeclarationBloc(api),
+  rates: new RatesBloc(api),
+  audit: new AuditBloc(api),
+};
+api.onSessionEnded = () => void controllers.session.add(new SessionEnded());
+
+const root = document.getElementById('root');
+if (!root) throw new Error('The page has no #root element');
+createRoot(root).render(<ConsoleApp controllers={controllers} />);
+void controllers.session.add(new SessionStarted());
