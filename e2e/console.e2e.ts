@@ -1,5 +1,10 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
+// The pictures in docs/ are drawn again only when asked (PICTURES=1), so a test run leaves the tree alone.
+async function picture(page: Page, path: string) {
+  if (process.env.PICTURES === '1') await page.screenshot({ path });
+}
+
 // The operator console in a desktop browser, against the journeys' server and its demo operator.
 const OPERATOR = { login: 'demo-admin', password: 'vantor demo console 2026', name: 'Demo Operator' };
 const SESSION_COOKIE = 'vantor_operator';
@@ -50,7 +55,7 @@ test.describe('at desktop width', () => {
   }) => {
     await page.goto('/operator/');
     await expect(page.getByRole('heading', { name: 'Vantor Matka Console' })).toBeVisible();
-    await page.screenshot({ path: 'docs/console-sign-in.png' });
+    await picture(page, 'docs/console-sign-in.png');
 
     // A wrong password: the server's words, and the typed login stays.
     await page.getByLabel('Login').fill(OPERATOR.login);
@@ -80,7 +85,7 @@ test.describe('at desktop width', () => {
     await expect(page.getByRole('status')).toHaveText('Game rates saved');
     await page.reload();
     await expect(page.getByLabel('Full Sangam')).toHaveValue(RATES['Full Sangam'] ?? '');
-    await page.screenshot({ path: 'docs/console-rates.png' });
+    await picture(page, 'docs/console-rates.png');
 
     // Results: preview, then declare.
     await page.getByRole('link', { name: 'Results' }).click();
@@ -95,7 +100,7 @@ test.describe('at desktop width', () => {
     const preview = page.getByRole('region', { name: 'Preview' });
     await expect(preview).toContainText(`Open pana 123 for ${MARKET} on ${DRAW_DATE}`);
     await expect(preview.locator('dd')).toHaveText(['0 bids', '0 points']);
-    await page.screenshot({ path: 'docs/console-results.png' });
+    await picture(page, 'docs/console-results.png');
     await preview.getByRole('button', { name: 'Confirm and declare' }).click();
     const declared = page.getByRole('region', { name: 'Declared' });
     await expect(declared).toContainText(`Result declared: Open pana 123 for ${MARKET} on ${DRAW_DATE}`);
@@ -111,7 +116,7 @@ test.describe('at desktop width', () => {
     await expect(rows.first()).toContainText(`${MARKET} ${DRAW_DATE} open`);
     await expect(rows.first()).toContainText('openPana: — → 123');
     await expect(rows.filter({ hasText: 'Game rates changed' }).first()).toContainText(OPERATOR.name);
-    await page.screenshot({ path: 'docs/console-audit.png' });
+    await picture(page, 'docs/console-audit.png');
 
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByRole('status')).toHaveText('You have signed out.');
@@ -136,5 +141,5 @@ test('on a phone the results page works too', async ({ page }) => {
   await expect(preview.getByRole('button', { name: 'Confirm and declare' })).toBeInViewport();
   // Nothing runs off the side of the screen.
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
-  await page.screenshot({ path: 'docs/console-results-phone.png' });
+  await picture(page, 'docs/console-results-phone.png');
 });
