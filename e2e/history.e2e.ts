@@ -1,36 +1,18 @@
-import type { AddressInfo } from 'node:net';
 import { expect, type Page, test } from '@playwright/test';
-import { buildApp } from '../server/app';
-import { testConfig } from '../server/config';
 import { DEMO } from './helpers';
-import { SERVER_NOW, SERVICE_TIME_ZONE } from './serviceClock';
+import { ownServer } from './ownServer';
+import { SERVER_NOW } from './serviceClock';
 
-// The demo wallet of the suite's shared server is checked by other journeys as they bid: these
-// bids go to a service of their own, started from the same morning with the same demo data.
-let base = '';
-let close: () => Promise<void> = async () => undefined;
-test.beforeAll(async () => {
-  const { app } = await buildApp(
-    testConfig({
-      clientDir: 'dist',
-      seedDemo: true,
-      clockStart: new Date(SERVER_NOW),
-      marketTimeZone: SERVICE_TIME_ZONE,
-    }),
-  );
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  close = () => app.close();
-});
-test.afterAll(() => close());
+// These bids go to a service of their own (the shared server's demo wallet is checked elsewhere).
+const server = ownServer();
 
 /** Signs the demo user in through the API, places two bids, and opens Home on that device. */
 async function demoWithTwoBids(page: Page) {
-  const login = await page.request.post(`${base}/api/auth/login/`, { data: DEMO });
+  const login = await page.request.post(`${server.address()}/api/auth/login/`, { data: DEMO });
   expect(login.ok()).toBe(true);
   const { tokens, ...user } = (await login.json()).data;
   const bid = async (betType: string, betNumber: string[], betAmount: number, betTime: string) => {
-    const placed = await page.request.post(`${base}/api/bet/`, {
+    const placed = await page.request.post(`${server.address()}/api/bet/`, {
       headers: { authorization: `Bearer ${tokens.accessToken}` },
       data: [{ userId: user.id, gameName: 'CITY DAY', betType, betAmount, betNumber, betTime }],
     });
@@ -39,7 +21,7 @@ async function demoWithTwoBids(page: Page) {
   await bid('Single Pana', ['123'], 20, 'Open');
   await bid('Jodi Digit', ['4', '5'], 10, '');
   await page.clock.install({ time: new Date(SERVER_NOW) });
-  await page.goto(`${base}/login`);
+  await page.goto(`${server.address()}/login`);
   await page.evaluate(
     ({ token, record }) => {
       localStorage.setItem('vantor:token', token);
@@ -47,7 +29,7 @@ async function demoWithTwoBids(page: Page) {
     },
     { token: tokens.accessToken, record: JSON.stringify(user) },
   );
-  await page.goto(`${base}/home`);
+  await page.goto(`${server.address()}/home`);
   await expect(page.locator('.market-card').first()).toBeVisible();
 }
 

@@ -1,35 +1,17 @@
-import type { AddressInfo } from 'node:net';
 import { expect, type Page, test } from '@playwright/test';
-import { buildApp } from '../server/app';
-import { testConfig } from '../server/config';
 import { DEMO } from './helpers';
-import { SERVER_NOW, SERVICE_TIME_ZONE } from './serviceClock';
+import { ownServer } from './ownServer';
+import { SERVER_NOW } from './serviceClock';
 
-// Declaring results pays the demo user: a service of its own, so the shared server's demo wallet,
-// which other journeys check as they bid, is left alone.
-let base = '';
-let close: () => Promise<void> = async () => undefined;
-test.beforeAll(async () => {
-  const { app } = await buildApp(
-    testConfig({
-      clientDir: 'dist',
-      seedDemo: true,
-      clockStart: new Date(SERVER_NOW),
-      marketTimeZone: SERVICE_TIME_ZONE,
-    }),
-  );
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  close = () => app.close();
-});
-test.afterAll(() => close());
+// Declaring results pays the demo user, so these journeys have a service of their own.
+const server = ownServer();
 
 const shown = (page: Page) => page.locator('.screen-slot:not([hidden])');
 
 test('an operator declares both panas, and the player finds the wins, the wallet and the chart', async ({
   page,
 }) => {
-  const login = await page.request.post(`${base}/api/auth/login/`, { data: DEMO });
+  const login = await page.request.post(`${server.address()}/api/auth/login/`, { data: DEMO });
   const { tokens, ...user } = (await login.json()).data;
   const player = { authorization: `Bearer ${tokens.accessToken}` };
   // The day: open pana 123 (ank 6), close pana 550 (ank 0). Demo rates per 10 points: 95, 1500, 950.
@@ -46,19 +28,23 @@ test('an operator declares both panas, and the player finds the wins, the wallet
     betNumber,
     betTime,
   }));
-  expect((await page.request.post(`${base}/api/bet/`, { headers: player, data: bids })).status()).toBe(201);
+  expect(
+    (await page.request.post(`${server.address()}/api/bet/`, { headers: player, data: bids })).status(),
+  ).toBe(201);
 
-  const operatorLogin = await page.request.post(`${base}/api/operator/auth/login/`, {
+  const operatorLogin = await page.request.post(`${server.address()}/api/operator/auth/login/`, {
     data: { login: 'demo-admin', password: 'vantor demo console 2026' },
   });
   const operator = { authorization: `Bearer ${(await operatorLogin.json()).data.token}` };
-  expect((await page.request.get(`${base}/api/operator/me`, { headers: player })).status()).toBe(401);
+  expect((await page.request.get(`${server.address()}/api/operator/me`, { headers: player })).status()).toBe(
+    401,
+  );
   const drawDate = '2026-12-21';
   for (const [half, pana] of [
     ['open', '123'],
     ['close', '550'],
   ]) {
-    const declared = await page.request.post(`${base}/api/operator/results/`, {
+    const declared = await page.request.post(`${server.address()}/api/operator/results/`, {
       headers: operator,
       data: { market: 'CITY DAY', drawDate, half, pana },
     });
@@ -66,7 +52,7 @@ test('an operator declares both panas, and the player finds the wins, the wallet
   }
 
   await page.clock.install({ time: new Date(SERVER_NOW) });
-  await page.goto(`${base}/login`);
+  await page.goto(`${server.address()}/login`);
   await page.evaluate(
     ({ token, record }) => {
       localStorage.setItem('vantor:token', token);
@@ -74,7 +60,7 @@ test('an operator declares both panas, and the player finds the wins, the wallet
     },
     { token: tokens.accessToken, record: JSON.stringify(user) },
   );
-  await page.goto(`${base}/home`);
+  await page.goto(`${server.address()}/home`);
   // 5000 - 40 bid + 95 + 1500 + 950 won.
   await expect(shown(page).locator('.wallet-amount')).toHaveText('7505');
   await expect(shown(page).locator('.market-card').filter({ hasText: 'CITY DAY' })).toContainText(
@@ -92,7 +78,7 @@ test('an operator declares both panas, and the player finds the wins, the wallet
   await expect(won).toHaveCount(3);
   expect((await won.allTextContents()).sort()).toStrictEqual(['₹1500', '₹95', '₹950'].sort());
 
-  await page.goto(`${base}/home/chart/CITY%20DAY`);
+  await page.goto(`${server.address()}/home/chart/CITY%20DAY`);
   const first = shown(page).getByRole('table').locator('tbody tr').first().locator('td').first();
   await expect(first).toContainText('123');
   await expect(first).toContainText('60');

@@ -1,16 +1,5 @@
-import type { BetTypeName } from '../../src/rules/betTypes';
+import { RATE_KEYS } from '../../src/rules/gameRates';
 import type { Db } from '../db/database';
-
-// The key of each bet type's rate in the rate object the client reads.
-const RATE_KEYS: Record<BetTypeName, string> = {
-  'Single Digit': 'singleDigit',
-  'Jodi Digit': 'jodiDigit',
-  'Single Pana': 'singlePana',
-  'Double Pana': 'doublePana',
-  'Triple Pana': 'triplePana',
-  'Half Sangam': 'halfSangam',
-  'Full Sangam': 'fullSangam',
-};
 
 /**
  * The family's rates as one object, in the bet types' order; a type without a rate is left out.
@@ -25,7 +14,7 @@ export async function gameRates(db: Db, family: string) {
   const byType = new Map(rows.map((row) => [row.bet_type, row.rate]));
   const rates: Record<string, string | number> = { _id: family };
   let found = 0;
-  for (const [type, key] of Object.entries(RATE_KEYS)) {
+  for (const [key, type] of Object.entries(RATE_KEYS)) {
     const rate = byType.get(type);
     if (rate === undefined) continue;
     rates[key] = rate;

@@ -1,22 +1,8 @@
-import type { BetTypeName } from '../../src/rules/betTypes';
+import { RATE_KEYS, type RateKey, type RateRecord } from '../../src/rules/gameRates';
 import type { Db } from '../db/database';
 import type { Trx } from '../wallet/ledger';
 
-// The rates of a family's bet types: what 10 points of a winning bid pay, in whole points.
-
-/** The rate record's keys, in the order the client shows them, and the bet type of each. */
-export const RATE_KEYS = {
-  singleDigit: 'Single Digit',
-  jodiDigit: 'Jodi Digit',
-  singlePana: 'Single Pana',
-  doublePana: 'Double Pana',
-  triplePana: 'Triple Pana',
-  halfSangam: 'Half Sangam',
-  fullSangam: 'Full Sangam',
-} as const satisfies Record<string, BetTypeName>;
-
-export type RateKey = keyof typeof RATE_KEYS;
-export type RateRecord = Record<RateKey, number>;
+export { RATE_KEYS, type RateKey, type RateRecord };
 
 const KEYS = Object.keys(RATE_KEYS) as RateKey[];
 

@@ -6,6 +6,7 @@ import {
   read,
   required,
 } from '../../../src/core/models/json';
+import { RATE_KEYS as RATE_TYPES, type RateKey } from '../../../src/rules/gameRates';
 
 // The operator API's records as the console reads them; a field of the wrong type fails the whole
 // answer, which the page then reports instead of showing half a record.
@@ -112,17 +113,9 @@ export function declaredFrom(map: JsonMap): DeclaredModel {
   };
 }
 
-/** The main markets' rates: what 10 points of each bet type pay. */
-export const RATE_NAMES = {
-  singleDigit: 'Single Digit',
-  jodiDigit: 'Jodi Digit',
-  singlePana: 'Single Pana',
-  doublePana: 'Double Pana',
-  triplePana: 'Triple Pana',
-  halfSangam: 'Half Sangam',
-  fullSangam: 'Full Sangam',
-} as const;
-export type RateKey = keyof typeof RATE_NAMES;
+/** The main markets' rates: what 10 points of each bet type pay, by the rate record's keys. */
+export const RATE_NAMES = RATE_TYPES;
+export type { RateKey };
 export type Rates = Record<RateKey, number>;
 export const RATE_KEYS = Object.keys(RATE_NAMES) as RateKey[];
 

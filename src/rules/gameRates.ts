@@ -1,0 +1,18 @@
+import type { BetTypeName } from './betTypes';
+
+/**
+ * The keys of a family's rate record, in the order the rate screens show them, and the bet type of
+ * each. A rate is what 10 points of a winning bid pay, in whole points.
+ */
+export const RATE_KEYS = {
+  singleDigit: 'Single Digit',
+  jodiDigit: 'Jodi Digit',
+  singlePana: 'Single Pana',
+  doublePana: 'Double Pana',
+  triplePana: 'Triple Pana',
+  halfSangam: 'Half Sangam',
+  fullSangam: 'Full Sangam',
+} as const satisfies Record<string, BetTypeName>;
+
+export type RateKey = keyof typeof RATE_KEYS;
+export type RateRecord = Record<RateKey, number>;
