@@ -55,4 +55,37 @@ describe('the demo data', () => {
     expect(again.movements).toBe(first.movements);
     expect(again.mismatches).toStrictEqual([]);
   });
+
+  it('declares no made-up result and makes no demo operator on a database whose markets it did not make', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'real-'));
+    folders.push(folder);
+    const databaseUrl = `sqlite:${join(folder, 'matka.db')}`;
+    const real = await buildApp(testConfig({ databaseUrl }), { clock: () => NOW });
+    await real.db
+      .insertInto('markets')
+      .values({
+        id: 'm1',
+        family: 'main',
+        name: 'REAL BAZAR',
+        opening_time: '6:00 AM',
+        closing_time: '7:00 AM',
+        active: 1,
+        has_special_time: 0,
+        special_schedule: '[]',
+        position: 0,
+        version: 0,
+        created_at: NOW.toISOString(),
+      })
+      .execute();
+    await real.app.close();
+
+    // Started again with the demo left on, as a careless deployment might.
+    const started = await buildApp(testConfig({ databaseUrl, seedDemo: true, seedDemoHistory: true }), {
+      clock: () => NOW,
+    });
+    expect(await started.db.selectFrom('results').selectAll().execute()).toStrictEqual([]);
+    expect(await started.db.selectFrom('operators').selectAll().execute()).toStrictEqual([]);
+    expect(await walletMismatches(started.db)).toStrictEqual([]);
+    await started.app.close();
+  });
 });

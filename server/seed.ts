@@ -49,8 +49,23 @@ export async function seedDemoData(db: Db, config: ServerConfig, clockNow: Date)
   await seedDemoMarkets(db);
   await seedDemoRates(db);
   await seedDemoUser(db, config, clockNow);
+  // Made-up results and an operator with a published password belong to a demo installation only:
+  // a database whose markets the demo did not make never gets either, even if the setting is left on.
+  if (!(await isDemoInstallation(db))) return;
   await seedDemoOperator(db, config, clockNow);
   await declarePassedDemoResults(db, config, clockNow);
+}
+
+const DEMO_MARKER = 'demo-installation';
+
+/** Whether the demo made this database's markets (it marks the database when it does). */
+async function isDemoInstallation(db: Db): Promise<boolean> {
+  const marker = await db
+    .selectFrom('settings')
+    .select('id')
+    .where('id', '=', DEMO_MARKER)
+    .executeTakeFirst();
+  return marker !== undefined;
 }
 
 async function seedDemoUser(db: Db, config: ServerConfig, clockNow: Date): Promise<void> {
@@ -142,6 +157,11 @@ async function seedDemoMarkets(db: Db): Promise<void> {
     .executeTakeFirst();
   if (existing) return;
   const now = nowIso();
+  await db
+    .insertInto('settings')
+    .values({ id: DEMO_MARKER, data: '{}', updated_at: now })
+    .onConflict((conflict) => conflict.column('id').doNothing())
+    .execute();
   await db
     .insertInto('markets')
     .values(
@@ -288,9 +308,18 @@ async function declarePassedDemoResults(db: Db, config: ServerConfig, at: Date):
         const declared = half === 'open' ? known?.open_pana : known?.close_pana;
         if (!passed[half] || declared) continue;
         const pana = demoPana(market.id, day.date, half);
-        await db
-          .transaction()
-          .execute((trx) => declareResult(trx, { market, drawDate: day.date, half, pana, at: declaredAt }));
+        await db.transaction().execute(async (trx) => {
+          // Looked at again in the transaction: an operator's result declared meanwhile stands.
+          const now = await trx
+            .selectFrom('results')
+            .select(['open_pana', 'close_pana'])
+            .where('market_id', '=', market.id)
+            .where('draw_date', '=', day.date)
+            .executeTakeFirst();
+          if ((half === 'open' ? now?.open_pana : now?.close_pana) || (half === 'close' && !now?.open_pana))
+            return;
+          await declareResult(trx, { market, drawDate: day.date, half, pana, at: declaredAt });
+        });
       }
     }
   }

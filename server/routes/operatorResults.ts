@@ -32,7 +32,8 @@ const rateRule = (key: string) =>
     .number({ error: `"${key}" must be a whole number of at least 1` })
     .int({ error: `"${key}" must be a whole number of at least 1` })
     .min(1, { error: `"${key}" must be a whole number of at least 1` })
-    .max(10_000_000, { error: `"${key}" is too large` });
+    // Points times the rate stays an exact whole number of hundredths for the largest bid.
+    .max(1_000_000, { error: `"${key}" is too large` });
 
 const rates = z.object(
   Object.fromEntries(Object.keys(RATE_KEYS).map((key) => [key, rateRule(key)])) as Record<
