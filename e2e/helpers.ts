@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { SERVER_NOW } from './serviceClock';
 
 export const DEMO = { phone: '9999999999', password: 'demo1234' };
@@ -45,6 +45,27 @@ export async function demoSession(request: APIRequestContext): Promise<DeviceSes
   expect(answer.status()).toBe(200);
   const { tokens, ...user } = (await answer.json()).data;
   return { token: tokens.accessToken, user: JSON.stringify(user) };
+}
+
+/**
+ * One demo sign-in for a whole file of journeys, made in its `beforeAll` (the file runs its journeys
+ * one after another). Read `session()` inside a journey.
+ */
+export function demoSessionForFile(): { session: () => DeviceSession } {
+  let session: DeviceSession | undefined;
+  test.describe.configure({ mode: 'serial' });
+  test.beforeAll(async ({ playwright }, testInfo) => {
+    testInfo.setTimeout(testInfo.timeout + 65_000); // room to wait out the sign-in limit
+    const request = await playwright.request.newContext({ baseURL: testInfo.project.use.baseURL });
+    session = await demoSession(request);
+    await request.dispose();
+  });
+  return {
+    session: () => {
+      if (!session) throw new Error('The demo session is read before the file signed in');
+      return session;
+    },
+  };
 }
 
 /** Opens the app at `path` on a device holding `session`, with the phone's clock at `serverNow`. */

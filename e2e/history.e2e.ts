@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO } from './helpers';
+import { DEMO, openSignedIn } from './helpers';
 import { ownServer } from './ownServer';
 import { SERVER_NOW } from './serviceClock';
 
@@ -20,16 +20,8 @@ async function demoWithTwoBids(page: Page) {
   };
   await bid('Single Pana', ['123'], 20, 'Open');
   await bid('Jodi Digit', ['4', '5'], 10, '');
-  await page.clock.install({ time: new Date(SERVER_NOW) });
-  await page.goto(`${server.address()}/login`);
-  await page.evaluate(
-    ({ token, record }) => {
-      localStorage.setItem('vantor:token', token);
-      localStorage.setItem('vantor:UserKey', record);
-    },
-    { token: tokens.accessToken, record: JSON.stringify(user) },
-  );
-  await page.goto(`${server.address()}/home`);
+  const device = { token: tokens.accessToken, user: JSON.stringify(user) };
+  await openSignedIn(page, device, `${server.address()}/home`, SERVER_NOW);
   await expect(page.locator('.market-card').first()).toBeVisible();
 }
 

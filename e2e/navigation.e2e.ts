@@ -1,20 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { type DeviceSession, demoSession, marketCard, openSignedIn } from './helpers';
+import { demoSessionForFile, marketCard, openSignedIn } from './helpers';
 import { SERVER_NOW } from './serviceClock';
 
 // One sign-in for the whole file, so the journeys stay within the server's sign-ins per minute.
-test.describe.configure({ mode: 'serial' });
-let session: DeviceSession;
-test.beforeAll(async ({ playwright }, testInfo) => {
-  testInfo.setTimeout(testInfo.timeout + 65_000); // room to wait out the sign-in limit
-  const request = await playwright.request.newContext({ baseURL: testInfo.project.use.baseURL });
-  session = await demoSession(request);
-  await request.dispose();
-});
+const demo = demoSessionForFile();
 
 /** Home of the signed-in demo user, at the fixed service time. */
 async function openHome(page: Page) {
-  await openSignedIn(page, session, '/home', SERVER_NOW);
+  await openSignedIn(page, demo.session(), '/home', SERVER_NOW);
   await expect(marketCard(page, 'CITY DAY')).toBeVisible();
 }
 

@@ -1,15 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { type DeviceSession, demoSession, marketCard, openSignedIn } from './helpers';
+import { demoSessionForFile, marketCard, openSignedIn } from './helpers';
 import { SERVER_NOW } from './serviceClock';
 
-test.describe.configure({ mode: 'serial' });
-let session: DeviceSession;
-test.beforeAll(async ({ playwright }, testInfo) => {
-  testInfo.setTimeout(testInfo.timeout + 65_000); // room to wait out the sign-in limit
-  const request = await playwright.request.newContext({ baseURL: testInfo.project.use.baseURL });
-  session = await demoSession(request);
-  await request.dispose();
-});
+const demo = demoSessionForFile();
 
 const shown = (page: Page) => page.locator('.screen-slot:not([hidden])');
 
@@ -18,12 +11,12 @@ test('the chart of a market lists its past results seven to a row, newest first'
   request,
 }) => {
   const answer = await request.get('/api/result/CITY%20DAY', {
-    headers: { authorization: `Bearer ${session.token}` },
+    headers: { authorization: `Bearer ${demo.session().token}` },
   });
   const results = (await answer.json()).data as { openPana: string; closePana: string }[];
   expect(results.length).toBeGreaterThanOrEqual(7);
 
-  await openSignedIn(page, session, '/home', SERVER_NOW);
+  await openSignedIn(page, demo.session(), '/home', SERVER_NOW);
   await marketCard(page, 'CITY DAY').getByRole('button', { name: 'Chart of CITY DAY' }).click();
   await expect(page).toHaveURL(/\/home\/chart\/CITY%20DAY$/);
   const table = shown(page).getByRole('table');
@@ -71,13 +64,13 @@ test('Game Rates shows the rates the operator set, and a player token opens no o
   expect((await request.put('/api/operator/game-rates/', { headers: operator, data: rates })).status()).toBe(
     200,
   );
-  const player = { authorization: `Bearer ${session.token}` };
+  const player = { authorization: `Bearer ${demo.session().token}` };
   expect((await request.get('/api/operator/me', { headers: player })).status()).toBe(401);
   expect((await request.put('/api/operator/game-rates/', { headers: player, data: rates })).status()).toBe(
     401,
   );
 
-  await openSignedIn(page, session, '/home/gamerate', SERVER_NOW);
+  await openSignedIn(page, demo.session(), '/home/gamerate', SERVER_NOW);
   const lines = shown(page).locator('.rate-line');
   await expect(lines).toHaveText([
     'Single Digit :- ₹96',

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO } from './helpers';
+import { DEMO, openSignedIn } from './helpers';
 import { ownServer } from './ownServer';
 import { SERVER_NOW } from './serviceClock';
 
@@ -51,16 +51,8 @@ test('an operator declares both panas, and the player finds the wins, the wallet
     expect(declared.status()).toBe(200);
   }
 
-  await page.clock.install({ time: new Date(SERVER_NOW) });
-  await page.goto(`${server.address()}/login`);
-  await page.evaluate(
-    ({ token, record }) => {
-      localStorage.setItem('vantor:token', token);
-      localStorage.setItem('vantor:UserKey', record);
-    },
-    { token: tokens.accessToken, record: JSON.stringify(user) },
-  );
-  await page.goto(`${server.address()}/home`);
+  const device = { token: tokens.accessToken, user: JSON.stringify(user) };
+  await openSignedIn(page, device, `${server.address()}/home`, SERVER_NOW);
   // 5000 - 40 bid + 95 + 1500 + 950 won.
   await expect(shown(page).locator('.wallet-amount')).toHaveText('7505');
   await expect(shown(page).locator('.market-card').filter({ hasText: 'CITY DAY' })).toContainText(

@@ -1,10 +1,9 @@
 // Pictures of the app at phone size, for the README: builds nothing, so run `npm run build` first.
 import type { AddressInfo } from 'node:net';
 import { chromium } from '@playwright/test';
-import { newId } from '../server/accounts/ids';
 import { buildApp } from '../server/app';
 import { testConfig } from '../server/config';
-import { credit } from '../server/wallet/ledger';
+import { payWinning } from '../server/results/settleBids';
 import { ensureChromium } from './chromium';
 
 const out = process.argv[2] ?? 'docs';
@@ -136,27 +135,7 @@ const paid = await db
 for (const [index, bid] of paid.entries()) {
   const amountHundredths = bid.points_hundredths * (index === 0 ? 9.5 : 9.25);
   const at = new Date(Date.parse(MORNING) + (index + 1) * 60_000).toISOString();
-  await db.transaction().execute(async (trx) => {
-    const payout = await credit(trx, { userId: bid.user_id, amountHundredths, description: 'Winning', at });
-    await trx
-      .insertInto('winnings')
-      .values({
-        id: newId(),
-        bid_id: bid.id,
-        user_id: bid.user_id,
-        market_id: bid.market_id,
-        movement_id: payout.movementId,
-        game_name: bid.game_name,
-        bet_type: bid.bet_type,
-        points_hundredths: bid.points_hundredths,
-        amount_hundredths: amountHundredths,
-        draw_date: bid.draw_date,
-        created_at: at,
-        reversed_at: null,
-        reversal_movement_id: null,
-      })
-      .execute();
-  });
+  await db.transaction().execute((trx) => payWinning(trx, bid, amountHundredths, 'Winning', at));
 }
 await page.goto(`${base}/home`);
 await page.locator('.market-card').first().waitFor();

@@ -122,34 +122,40 @@ export async function settleDecidedBids(
       .where('outcome', '=', 'open')
       .executeTakeFirst();
     if (Number(marked.numUpdatedRows) !== 1) continue;
-    const paid = await credit(trx, {
-      userId: bid.user_id,
-      amountHundredths,
-      description: `Winning on ${describe(bid, market)}`,
-      at,
-    });
-    await trx
-      .insertInto('winnings')
-      .values({
-        id: newId(),
-        bid_id: bid.id,
-        user_id: bid.user_id,
-        market_id: market.id,
-        movement_id: paid.movementId,
-        game_name: bid.game_name,
-        bet_type: bid.bet_type,
-        points_hundredths: bid.points_hundredths,
-        amount_hundredths: amountHundredths,
-        draw_date: bid.draw_date,
-        created_at: at,
-        reversed_at: null,
-        reversal_movement_id: null,
-      })
-      .execute();
+    await payWinning(trx, bid, amountHundredths, `Winning on ${describe(bid, market)}`, at);
     settlement.won += 1;
     settlement.paidHundredths += amountHundredths;
   }
   return settlement;
+}
+
+/** Pays one winning bid: its credit through the ledger and its live winning, in the caller's transaction. */
+export async function payWinning(
+  trx: Trx,
+  bid: BidRow,
+  amountHundredths: number,
+  description: string,
+  at: string,
+): Promise<void> {
+  const paid = await credit(trx, { userId: bid.user_id, amountHundredths, description, at });
+  await trx
+    .insertInto('winnings')
+    .values({
+      id: newId(),
+      bid_id: bid.id,
+      user_id: bid.user_id,
+      market_id: bid.market_id,
+      movement_id: paid.movementId,
+      game_name: bid.game_name,
+      bet_type: bid.bet_type,
+      points_hundredths: bid.points_hundredths,
+      amount_hundredths: amountHundredths,
+      draw_date: bid.draw_date,
+      created_at: at,
+      reversed_at: null,
+      reversal_movement_id: null,
+    })
+    .execute();
 }
 
 /** The settled bids of the day whose outcome reads that half of the result. */

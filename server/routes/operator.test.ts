@@ -5,12 +5,11 @@ import { buildApp } from '../app';
 import { type ServerConfig, testConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { addOperator } from '../operator/operators';
+import { ADMIN, STAFF } from '../results/settlementFixture';
 import { operatorScope } from './operator';
 import { anyOperator } from './operatorGuard';
 
 const DEMO = { phone: '9999999999', password: 'demo1234' };
-const ADMIN = { login: 'asha', name: 'Asha Admin', role: 'admin', password: 'amber river lantern 4' };
-const STAFF = { login: 'ravi', name: 'Ravi Staff', role: 'staff', password: 'copper kite meadow 7' };
 const START = new Date('2026-12-21T10:00:00+05:30');
 
 const open: Array<{ close: () => Promise<unknown> }> = [];

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newId } from '../../../../server/accounts/ids';
-import { credit } from '../../../../server/wallet/ledger';
+import { payWinning } from '../../../../server/results/settleBids';
 import { walletMismatches } from '../../../../server/wallet/ledgerAudit';
 import { controllerTestServer, demoSignedIn, TEN_AM } from '../../../testSupport/controllerTest';
 import { itFailsCleanly, troubles } from '../../../testSupport/requestFailures';
@@ -41,27 +40,7 @@ async function wonBid(amountHundredths: number, at: string) {
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .executeTakeFirstOrThrow();
-  await db.transaction().execute(async (trx) => {
-    const payout = await credit(trx, { userId, amountHundredths, description: 'Winning', at });
-    await trx
-      .insertInto('winnings')
-      .values({
-        id: newId(),
-        bid_id: bid.id,
-        user_id: userId,
-        market_id: bid.market_id,
-        movement_id: payout.movementId,
-        game_name: bid.game_name,
-        bet_type: bid.bet_type,
-        points_hundredths: bid.points_hundredths,
-        amount_hundredths: amountHundredths,
-        draw_date: bid.draw_date,
-        created_at: at,
-        reversed_at: null,
-        reversal_movement_id: null,
-      })
-      .execute();
-  });
+  await db.transaction().execute((trx) => payWinning(trx, bid, amountHundredths, 'Winning', at));
 }
 
 describe('WinningHistoryBloc', () => {
