@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { useBlocState } from '../../src/core/bloc/useBloc';
+import type { OperatorRole } from './api/models';
 import type { AuditBloc } from './blocs/AuditBloc';
 import type { DeclarationBloc } from './blocs/DeclarationBloc';
 import type { MarketsBloc } from './blocs/MarketsBloc';
 import type { RatesBloc } from './blocs/RatesBloc';
 import { type SessionBloc, SessionChecking, SignedIn, SignOutPressed } from './blocs/SessionBloc';
-import { PAGES, type PagePath, pageOf } from './consoleRoutes';
+import { type PagePath, pageOf, pagesFor } from './consoleRoutes';
 import { AuditPage } from './pages/AuditPage';
 import { RatesPage } from './pages/RatesPage';
 import { ResultsPage } from './pages/ResultsPage';
@@ -19,36 +20,41 @@ export interface ConsoleControllers {
   audit: AuditBloc;
 }
 
-function useConsolePage(): [PagePath, (path: PagePath) => void] {
-  const [page, setPage] = useState(() => pageOf(window.location.pathname));
+/** The page the address bar names, as far as the signed-in role may open it. */
+function useConsolePage(role: OperatorRole): [PagePath, (path: PagePath) => void] {
+  const [pathname, setPathname] = useState(() => window.location.pathname);
   useEffect(() => {
-    const onPop = () => setPage(pageOf(window.location.pathname));
+    const onPop = () => setPathname(window.location.pathname);
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, []);
   const open = (path: PagePath) => {
     if (path !== window.location.pathname) window.history.pushState(null, '', path);
-    setPage(path);
+    setPathname(path);
   };
-  return [page, open];
+  return [pageOf(pathname, role), open];
 }
 
 export function ConsoleApp({ controllers }: { controllers: ConsoleControllers }) {
   const session = useBlocState(controllers.session);
-  const [page, open] = useConsolePage();
 
   if (session instanceof SessionChecking) {
     return <p className="console-starting">Checking your session…</p>;
   }
   if (!(session instanceof SignedIn)) return <SignInPage session={controllers.session} />;
+  return <SignedInConsole controllers={controllers} session={session} />;
+}
 
-  const title = PAGES.find((p) => p.path === page)?.title ?? '';
+function SignedInConsole({ controllers, session }: { controllers: ConsoleControllers; session: SignedIn }) {
+  const pages = pagesFor(session.operator.role);
+  const [page, open] = useConsolePage(session.operator.role);
+  const title = pages.find((p) => p.path === page)?.title ?? '';
   return (
     <div className="console">
       <header className="topbar">
         <span className="brand">Vantor Matka Console</span>
         <nav aria-label="Console pages">
-          {PAGES.map((p) => (
+          {pages.map((p) => (
             <a
               key={p.path}
               href={p.path}

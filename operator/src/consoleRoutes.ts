@@ -1,12 +1,23 @@
-// The console's pages, each at its own address under /operator/ so a reload or a link opens it.
+import type { OperatorRole } from './api/models';
+
+// The console's pages, each at its own address under /operator/ so a reload or a link opens it. A
+// page names the roles it is for, the same roles the server's routes behind it accept, so a staff
+// member is never shown a page whose every call would be refused.
 export const PAGES = [
-  { path: '/operator/results', title: 'Results' },
-  { path: '/operator/rates', title: 'Rates' },
-  { path: '/operator/audit', title: 'Audit log' },
-] as const;
+  { path: '/operator/results', title: 'Results', roles: ['admin'] },
+  { path: '/operator/rates', title: 'Rates', roles: ['admin'] },
+  { path: '/operator/audit', title: 'Audit log', roles: ['admin', 'staff'] },
+] as const satisfies readonly { path: string; title: string; roles: readonly OperatorRole[] }[];
 export type PagePath = (typeof PAGES)[number]['path'];
 
-export function pageOf(pathname: string): PagePath {
+/** The pages a role may open, in menu order. */
+export function pagesFor(role: OperatorRole) {
+  return PAGES.filter((page) => (page.roles as readonly OperatorRole[]).includes(role));
+}
+
+/** The page an address opens for this role: its own page if the role may open it, else the first one it may. */
+export function pageOf(pathname: string, role: OperatorRole): PagePath {
   const path = pathname.replace(/\/+$/, '');
-  return PAGES.find((page) => page.path === path)?.path ?? '/operator/results';
+  const open = pagesFor(role);
+  return open.find((page) => page.path === path)?.path ?? open[0]?.path ?? '/operator/audit';
 }
