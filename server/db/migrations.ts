@@ -232,6 +232,13 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('audit_log_time').on('audit_log').column('created_at').execute();
     },
   },
+  '0006_operator_phone': {
+    async up(db: Kysely<unknown>) {
+      // The mobile number an operator is reached on; operators made before it have none.
+      await db.schema.alterTable('operators').addColumn('phone', 'text').execute();
+      await db.schema.createIndex('operators_phone').on('operators').column('phone').unique().execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -148,6 +148,8 @@ export interface OperatorsTable {
   id: string;
   login: string;
   name: string;
+  /** Ten digits; null for an operator made before numbers were asked for. */
+  phone: string | null;
   password_hash: string;
   /** One of OPERATOR_ROLES. */
   role: string;

@@ -48,20 +48,37 @@ async function operatorCount(databaseUrl: string) {
 describe('npm run operator -- add', () => {
   it('writes an operator who can then sign in, with the password from OPERATOR_PASSWORD', async () => {
     const url = databaseFile();
-    const added = await run(['add', 'Asha', 'Asha Admin', '--role', 'admin'], {
+    const added = await run(['add', 'Asha Admin', '--phone', '+91 98765 43210', '--role', 'admin'], {
       DATABASE_URL: url,
       OPERATOR_PASSWORD: 'a long enough secret',
     });
-    expect(added).toMatchObject({ code: 0, out: `Operator asha (admin) added to ${url}` });
+    // The login is the number's ten digits when no other is named.
+    expect(added).toMatchObject({ code: 0, out: `Operator 9876543210 (admin, 9876543210) added to ${url}` });
     expect(added.out).not.toContain('secret');
-    expect(await signIn(url, 'asha', 'a long enough secret')).toStrictEqual({ status: 200, role: 'admin' });
+    expect(await signIn(url, '9876543210', 'a long enough secret')).toStrictEqual({
+      status: 200,
+      role: 'admin',
+    });
   });
 
   it('reads the password from standard input through the npm script', () => {
     const url = databaseFile();
     const ran = spawnSync(
       'npm',
-      ['run', '--silent', 'operator', '--', 'add', 'ravi', 'Ravi Staff', '--role', 'staff'],
+      [
+        'run',
+        '--silent',
+        'operator',
+        '--',
+        'add',
+        'Ravi Staff',
+        '--phone',
+        '9123456789',
+        '--login',
+        'ravi',
+        '--role',
+        'staff',
+      ],
       {
         cwd: ROOT,
         input: 'typed on standard input\n',
@@ -78,31 +95,88 @@ describe('npm run operator -- add', () => {
   }, 30_000);
 
   it.each([
-    ['no role', ['add', 'asha', 'Asha'], 'secret password', 2, 'Usage: npm run operator -- create'],
+    [
+      'no role',
+      ['add', 'Asha', '--phone', '9876543210', '--login', 'asha'],
+      'secret password',
+      2,
+      'Usage: npm run operator -- create',
+    ],
+    ['no number', ['add', 'Asha', '--login', 'asha', '--role', 'admin'], 'secret password', 2, 'Usage'],
+    [
+      'a login and a name as two words',
+      ['add', 'asha', 'Asha', '--phone', '9876543210', '--role', 'admin'],
+      'secret password',
+      2,
+      'Usage',
+    ],
+    [
+      'a number that is not ten digits',
+      ['add', 'Asha', '--phone', '98765', '--role', 'admin'],
+      'secret password',
+      1,
+      'ten digits',
+    ],
     ['another command', ['remove', 'asha', 'Asha', '--role', 'admin'], 'secret password', 2, 'Usage'],
     [
       'an unknown option',
-      ['add', 'asha', 'Asha', '--role', 'admin', '--force'],
+      ['add', 'Asha', '--phone', '9876543210', '--login', 'asha', '--role', 'admin', '--force'],
       'secret password',
       2,
       "'--force'",
     ],
     [
       'an unknown role',
-      ['add', 'asha', 'Asha', '--role', 'owner'],
+      ['add', 'Asha', '--phone', '9876543210', '--login', 'asha', '--role', 'owner'],
       'secret password',
       1,
       'one of: admin, staff',
     ],
-    ['a short password', ['add', 'asha', 'Asha', '--role', 'admin'], 'short', 1, 'at least 12 characters'],
-    ['no password', ['add', 'asha', 'Asha', '--role', 'admin'], '', 1, 'set OPERATOR_PASSWORD'],
-    ['a bad login', ['add', 'a b', 'Asha', '--role', 'admin'], 'secret password', 1, 'A login has 3 to 32'],
-    ['a common password', ['create', 'asha', 'Asha', '--role', 'admin'], 'password1234', 1, 'too easy'],
-    ['a run of digits', ['create', 'asha', 'Asha', '--role', 'admin'], '1234567890ab', 1, 'too easy'],
-    ['few characters', ['create', 'asha', 'Asha', '--role', 'admin'], 'aaaabbbbaaaa', 1, 'too easy'],
+    [
+      'a short password',
+      ['add', 'Asha', '--phone', '9876543210', '--login', 'asha', '--role', 'admin'],
+      'short',
+      1,
+      'at least 12 characters',
+    ],
+    [
+      'no password',
+      ['add', 'Asha', '--phone', '9876543210', '--login', 'asha', '--role', 'admin'],
+      '',
+      1,
+      'set OPERATOR_PASSWORD',
+    ],
+    [
+      'a bad login',
+      ['add', 'Asha', '--phone', '9876543210', '--login', 'a b', '--role', 'admin'],
+      'secret password',
+      1,
+      'A login has 3 to 32',
+    ],
+    [
+      'a common password',
+      ['create', 'Asha', '--phone', '9876543210', '--login', 'asha', '--role', 'admin'],
+      'password1234',
+      1,
+      'too easy',
+    ],
+    [
+      'a run of digits',
+      ['create', 'Asha', '--phone', '9876543210', '--login', 'asha', '--role', 'admin'],
+      '1234567890ab',
+      1,
+      'too easy',
+    ],
+    [
+      'few characters',
+      ['create', 'Asha', '--phone', '9876543210', '--login', 'asha', '--role', 'admin'],
+      'aaaabbbbaaaa',
+      1,
+      'too easy',
+    ],
     [
       'the login and name',
-      ['create', 'asha', 'Asha Rao', '--role', 'admin'],
+      ['create', 'Asha Rao', '--phone', '9876543210', '--login', 'asha', '--role', 'admin'],
       'asha rao asha 12',
       1,
       'too easy',
@@ -115,13 +189,29 @@ describe('npm run operator -- add', () => {
     expect(await operatorCount(url)).toBe(0);
   });
 
+  it("refuses another operator's number and keeps the first operator", async () => {
+    const env = { DATABASE_URL: databaseFile(), OPERATOR_PASSWORD: 'the first password' };
+    expect((await run(['add', 'Asha', '--phone', '9876543210', '--role', 'admin'], env)).code).toBe(0);
+    const again = await run(
+      ['add', 'Ravi', '--phone', '98765-43210', '--login', 'ravi', '--role', 'staff'],
+      env,
+    );
+    expect(again).toMatchObject({ code: 1, err: "The number 9876543210 is another operator's" });
+    expect((await run(['list'], env)).out).toBe('9876543210\tAsha\t9876543210\tadmin\tactive');
+  });
+
   it('refuses a login that is taken and keeps the first operator', async () => {
     const env = { DATABASE_URL: databaseFile(), OPERATOR_PASSWORD: 'the first password' };
-    expect((await run(['add', 'asha', 'Asha', '--role', 'admin'], env)).code).toBe(0);
-    const again = await run(['add', 'ASHA', 'Asha Two', '--role', 'staff'], {
-      ...env,
-      OPERATOR_PASSWORD: 'the second password',
-    });
+    expect(
+      (await run(['add', 'Asha', '--phone', '9876543210', '--login', 'asha', '--role', 'admin'], env)).code,
+    ).toBe(0);
+    const again = await run(
+      ['add', 'Asha Two', '--phone', '9876543210', '--login', 'ASHA', '--role', 'staff'],
+      {
+        ...env,
+        OPERATOR_PASSWORD: 'the second password',
+      },
+    );
     expect(again).toMatchObject({ code: 1, err: 'The login asha is taken' });
     expect(await signIn(env.DATABASE_URL, 'asha', 'the first password')).toStrictEqual({
       status: 200,
@@ -133,15 +223,25 @@ describe('npm run operator -- add', () => {
 describe('npm run operator -- list and disable', () => {
   it('lists the operators, and a disabled one can no longer sign in', async () => {
     const env = { DATABASE_URL: databaseFile(), OPERATOR_PASSWORD: 'amber river lantern 4' };
-    expect((await run(['create', 'ravi', 'Ravi Staff', '--role', 'staff'], env)).code).toBe(0);
-    expect((await run(['create', 'asha', 'Asha Rao', '--role', 'admin'], env)).code).toBe(0);
+    expect(
+      (
+        await run(
+          ['create', 'Ravi Staff', '--phone', '9123456789', '--login', 'ravi', '--role', 'staff'],
+          env,
+        )
+      ).code,
+    ).toBe(0);
+    expect(
+      (await run(['create', 'Asha Rao', '--phone', '9876543210', '--login', 'asha', '--role', 'admin'], env))
+        .code,
+    ).toBe(0);
     expect((await run(['list'], env)).out).toBe(
-      'asha\tAsha Rao\tadmin\tactive\nravi\tRavi Staff\tstaff\tactive',
+      'asha\tAsha Rao\t9876543210\tadmin\tactive\nravi\tRavi Staff\t9123456789\tstaff\tactive',
     );
     expect(await signIn(env.DATABASE_URL, 'ravi', env.OPERATOR_PASSWORD)).toMatchObject({ status: 200 });
 
     expect((await run(['disable', 'RAVI'], env)).code).toBe(0);
-    expect((await run(['list'], env)).out).toContain('ravi\tRavi Staff\tstaff\tdisabled');
+    expect((await run(['list'], env)).out).toContain('ravi\tRavi Staff\t9123456789\tstaff\tdisabled');
     expect(await signIn(env.DATABASE_URL, 'ravi', env.OPERATOR_PASSWORD)).toMatchObject({ status: 403 });
     expect(await run(['disable', 'nobody'], env)).toMatchObject({
       code: 1,

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { normalisePhone } from '../accounts/phone';
 import { configFromEnv } from '../config';
 import type { Db } from '../db/database';
 import { openDatabase } from '../db/database';
@@ -11,10 +12,11 @@ import {
   OperatorProblem,
 } from './operators';
 
-// `npm run operator -- create <login> <name> --role <role>` is the only way an operator account is
-// made; `list` shows them, `disable <login>` ends one (its open sessions stop at once). The password
-// comes from OPERATOR_PASSWORD or standard input, never from the command line, where it would stay
-// in the shell's history and the process list.
+// `npm run operator -- create <name> --phone <number> --role <role>` is the only way an operator
+// account is made; its login is the number's ten digits unless `--login` names another. `list` shows
+// them, `disable <login>` ends one (its open sessions stop at once). The password comes from
+// OPERATOR_PASSWORD or standard input, never from the command line, where it would stay in the
+// shell's history and the process list.
 
 export interface CommandIo {
   env: NodeJS.ProcessEnv;
@@ -25,7 +27,7 @@ export interface CommandIo {
 }
 
 const USAGE = [
-  `Usage: npm run operator -- create <login> <name> --role <${OPERATOR_ROLES.join('|')}>`,
+  `Usage: npm run operator -- create <name> --phone <number> --role <${OPERATOR_ROLES.join('|')}> [--login <login>]`,
   '       npm run operator -- list',
   '       npm run operator -- disable <login>',
   'The password is read from OPERATOR_PASSWORD, or else from standard input.',
@@ -36,20 +38,17 @@ type Parsed = ReturnType<typeof parse>;
 type Step = (db: Db, parsed: Parsed, io: CommandIo, where: string) => Promise<number>;
 
 const create: Step = async (db, parsed, io, where) => {
-  const [, login, name] = parsed.positionals;
-  const role = parsed.values.role ?? '';
+  const [, name] = parsed.positionals;
+  const { role = '', phone = '' } = parsed.values;
+  const login = parsed.values.login ?? normalisePhone(phone) ?? '';
   const fromEnv = io.env.OPERATOR_PASSWORD;
   const password = fromEnv || (await io.readPassword()).replace(/\r?\n$/, '');
   if (!password) {
     io.err('No password: set OPERATOR_PASSWORD or give the password on standard input.');
     return 1;
   }
-  const operator = await addOperator(
-    db,
-    { login: login ?? '', name: name ?? '', role, password },
-    new Date(),
-  );
-  io.out(`Operator ${operator.login} (${operator.role}) added to ${where}`);
+  const operator = await addOperator(db, { login, name: name ?? '', phone, role, password }, new Date());
+  io.out(`Operator ${operator.login} (${operator.role}, ${operator.phone}) added to ${where}`);
   return 0;
 };
 
@@ -58,7 +57,13 @@ const list: Step = async (db, _parsed, io, where) => {
   if (operators.length === 0) io.out(`No operators in ${where}`);
   for (const operator of operators) {
     io.out(
-      `${operator.login}\t${operator.name}\t${operator.role}\t${operator.active ? 'active' : 'disabled'}`,
+      [
+        operator.login,
+        operator.name,
+        operator.phone ?? '-',
+        operator.role,
+        operator.active ? 'active' : 'disabled',
+      ].join('\t'),
     );
   }
   return 0;
@@ -72,9 +77,9 @@ const disable: Step = async (db, parsed, io, where) => {
 };
 
 // Each command with the number of words it takes after its name.
-const COMMANDS: Record<string, { words: number; step: Step; role?: boolean }> = {
-  create: { words: 2, step: create, role: true },
-  add: { words: 2, step: create, role: true },
+const COMMANDS: Record<string, { words: number; step: Step; creates?: boolean }> = {
+  create: { words: 1, step: create, creates: true },
+  add: { words: 1, step: create, creates: true },
   list: { words: 0, step: list },
   disable: { words: 1, step: disable },
 };
@@ -94,7 +99,7 @@ export async function runOperatorCommand(args: readonly string[], io: CommandIo)
     !command ||
     words.length !== command.words ||
     words.some((word) => !word) ||
-    (command.role && !parsed.values.role)
+    (command.creates && (!parsed.values.role || !parsed.values.phone))
   ) {
     io.err(USAGE);
     return 2;
@@ -122,7 +127,7 @@ export async function runOperatorCommand(args: readonly string[], io: CommandIo)
 function parse(args: readonly string[]) {
   return parseArgs({
     args: [...args],
-    options: { role: { type: 'string' } },
+    options: { role: { type: 'string' }, phone: { type: 'string' }, login: { type: 'string' } },
     allowPositionals: true,
     strict: true,
   });

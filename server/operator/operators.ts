@@ -1,5 +1,6 @@
 import { newId } from '../accounts/ids';
 import { hashPassword } from '../accounts/passwords';
+import { normalisePhone } from '../accounts/phone';
 import type { Db } from '../db/database';
 import type { OperatorsTable } from '../db/schema';
 
@@ -24,12 +25,17 @@ const LOGIN = /^[a-z0-9][a-z0-9._-]{2,31}$/;
 export interface NewOperator {
   login: string;
   name: string;
+  /** The operator's mobile number; the command asks for it, fixtures may leave it out. */
+  phone?: string;
   role: string;
   password: string;
 }
 
 /** Why an operator cannot be made from these values, or null. */
 export function newOperatorProblem(operator: NewOperator): string | null {
+  if (operator.phone !== undefined && !normalisePhone(operator.phone)) {
+    return 'A mobile number has ten digits (a leading +91 may stay)';
+  }
   if (!LOGIN.test(normaliseLogin(operator.login))) {
     return 'A login has 3 to 32 letters, digits, ".", "_" or "-", starting with a letter or digit';
   }
@@ -80,6 +86,7 @@ export async function addOperator(db: Db, operator: NewOperator, at: Date): Prom
     id: newId(),
     login: normaliseLogin(operator.login),
     name: operator.name.trim(),
+    phone: operator.phone === undefined ? null : normalisePhone(operator.phone),
     password_hash: await hashPassword(operator.password),
     role: operator.role,
     active: 1,
@@ -88,10 +95,18 @@ export async function addOperator(db: Db, operator: NewOperator, at: Date): Prom
   const inserted = await db
     .insertInto('operators')
     .values(row)
-    .onConflict((conflict) => conflict.column('login').doNothing())
+    // A taken login or number writes nothing; which of the two it was is looked up after.
+    .onConflict((conflict) => conflict.doNothing())
     .executeTakeFirst();
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) !== 1) {
-    throw new OperatorProblem(`The login ${row.login} is taken`);
+    const loginTaken = await db
+      .selectFrom('operators')
+      .select('id')
+      .where('login', '=', row.login)
+      .executeTakeFirst();
+    throw new OperatorProblem(
+      loginTaken ? `The login ${row.login} is taken` : `The number ${row.phone} is another operator's`,
+    );
   }
   return row;
 }
@@ -124,5 +139,12 @@ export async function disableOperator(db: Db, login: string, at: Date): Promise<
 
 /** An operator as the console reads it; the password hash never leaves the server. */
 export function operatorRecord(row: OperatorsTable) {
-  return { id: row.id, login: row.login, name: row.name, role: row.role, active: row.active === 1 };
+  return {
+    id: row.id,
+    login: row.login,
+    name: row.name,
+    phone: row.phone,
+    role: row.role,
+    active: row.active === 1,
+  };
 }
