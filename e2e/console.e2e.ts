@@ -1,19 +1,20 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { ownServer } from './ownServer';
+import { SERVER_NOW } from './serviceClock';
 
 // The pictures in docs/ are drawn again only when asked (PICTURES=1), so a test run leaves the tree alone.
 async function picture(page: Page, path: string) {
   if (process.env.PICTURES === '1') await page.screenshot({ path });
 }
 
-// The operator console in a desktop browser, against the journeys' server and its demo operator.
+// The operator console in a desktop browser, against a service of the file's own (its results and
+// rates change what the player's journeys would see) and its demo operator.
+const server = ownServer();
 const OPERATOR = { login: 'demo-admin', password: 'vantor demo console 2026', name: 'Demo Operator' };
 const SESSION_COOKIE = 'vantor_operator';
-// Tomorrow in the journeys' service clock: a result declared there changes no market another
-// journey looks at today.
-const DRAW_DATE = '2026-12-22';
+// The service's today, which the results page offers first.
+const DRAW_DATE = SERVER_NOW.slice(0, 10);
 const MARKET = 'CITY DAY';
-// The rates the Game Rates journey sets: saving the same ones leaves that journey's screen as it
-// expects, whichever of the two runs first.
 const RATES: Record<string, string> = {
   'Single Digit': '96',
   'Jodi Digit': '960',
@@ -53,7 +54,7 @@ test.describe('at desktop width', () => {
     page,
     context,
   }) => {
-    await page.goto('/operator/');
+    await page.goto(`${server.address()}/operator/`);
     await expect(page.getByRole('heading', { name: 'Vantor Matka Console' })).toBeVisible();
     await picture(page, 'docs/console-sign-in.png');
 
@@ -90,6 +91,14 @@ test.describe('at desktop width', () => {
     // Results: preview, then declare.
     await page.getByRole('link', { name: 'Results' }).click();
     await pickMarket(page, MARKET);
+    await expect(page.getByLabel('Draw date')).toHaveValue(DRAW_DATE);
+    // A day still to come has no result yet.
+    await page.getByLabel('Draw date').fill('2026-12-22');
+    await page.getByLabel('Open pana').fill('123');
+    await page.getByRole('button', { name: 'Preview' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'A result can only be declared for today or an earlier day',
+    );
     await page.getByLabel('Draw date').fill(DRAW_DATE);
     await expect(page.getByRole('radio', { name: 'Open' })).toBeChecked();
     await page.getByLabel('Open pana').fill('321');
@@ -130,10 +139,10 @@ test.describe('at desktop width', () => {
 });
 
 test('on a phone the results page works too', async ({ page }) => {
-  await page.goto('/operator/results');
+  await page.goto(`${server.address()}/operator/results`);
   await signIn(page);
-  await pickMarket(page, MARKET);
-  await page.getByLabel('Draw date').fill('2026-12-23');
+  await pickMarket(page, 'NOON BAZAR');
+  await expect(page.getByLabel('Draw date')).toHaveValue(DRAW_DATE);
   await page.getByLabel('Open pana').fill('550');
   await page.getByRole('button', { name: 'Preview' }).click();
   const preview = page.getByRole('region', { name: 'Preview' });

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { nowIso } from '../accounts/ids';
 import { accepted, refuse } from '../http';
 import { bidList } from '../markets/bidRules';
 import { MarketBoard } from '../markets/marketBoard';
@@ -27,11 +26,14 @@ export function marketRoutes(app: FastifyInstance, { db, config, clock }: AppCon
     const { userId } = callerOf(request);
     const bids = bodyOf(bidList, request);
     if (bids.some((bid) => bid.userId !== userId)) throw refuse.forbidden('You can only bid for yourself');
-    const now = serviceNow(config.marketTimeZone, clock());
+    const moment = clock();
+    const now = serviceNow(config.marketTimeZone, moment);
     const markets = await board.markets(MAIN, now.date);
+    // Stamped by the service's clock, the one its times and results are judged by.
+    const placedAt = moment.toISOString();
     const placed = await db
       .transaction()
-      .execute((trx) => placeBids(trx, { userId, bids, markets, now, placedAt: nowIso() }));
+      .execute((trx) => placeBids(trx, { userId, bids, markets, now, placedAt }));
     reply.code(201);
     return accepted('Bid placed successfully', {
       wallet: pointsFromHundredths(placed.walletHundredths),

@@ -15,6 +15,7 @@ import {
 } from '../results/settlementFixture';
 import { debit } from '../wallet/ledger';
 import { walletMismatches } from '../wallet/ledgerAudit';
+import { NOT_YET_DRAWN } from './operatorResults';
 
 type Server = Awaited<ReturnType<typeof settlementServer>>;
 
@@ -184,6 +185,8 @@ describe('declaring a result', () => {
   it.each([
     ['2026-02-30', '"drawDate" must be a date, YYYY-MM-DD'],
     ['21-12-2026', '"drawDate" must be a date, YYYY-MM-DD'],
+    // The service's clock stands at 2026-12-21 10:00 in Kolkata; tomorrow has not been drawn.
+    ['2026-12-22', NOT_YET_DRAWN],
   ])('refuses the draw date %s', async (drawDate, message) => {
     const { inject, admin } = await server();
     const answer = await inject('POST', '/api/operator/results/', admin, {

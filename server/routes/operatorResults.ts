@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { nowIso } from '../accounts/ids';
 import { accepted, refuse } from '../http';
 import { forgetMarketBoards } from '../markets/marketBoard';
+import { serviceNow } from '../markets/marketClock';
 import { writeAudit } from '../operator/audit';
 import { type Declaration, declareResult, marketNamed, previewDeclaration } from '../results/declareResult';
 import { RATE_KEYS, type RateRecord, rateRecord, writeRates } from '../results/gameRates';
@@ -48,20 +48,27 @@ function parsed<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
   return result.data;
 }
 
-async function declarationOf(trx: Trx, source: unknown): Promise<Declaration> {
+export const NOT_YET_DRAWN = 'A result can only be declared for today or an earlier day';
+
+/** The declaration a request asks for, at the service's clock: a day still to come has no result. */
+async function declarationOf(trx: Trx, source: unknown, { config, clock }: AppContext): Promise<Declaration> {
   const input = parsed(declaration, source);
+  const now = clock();
+  if (input.drawDate > serviceNow(config.marketTimeZone, now).date) throw refuse.badRequest(NOT_YET_DRAWN);
   const market = await marketNamed(trx, MAIN, input.market.trim());
-  return { market, drawDate: input.drawDate, half: input.half, pana: input.pana.trim(), at: nowIso() };
+  const at = now.toISOString();
+  return { market, drawDate: input.drawDate, half: input.half, pana: input.pana.trim(), at };
 }
 
 const subjectOf = (d: Declaration) => `${d.market.name} ${d.drawDate} ${d.half}`;
 
 /** Results and game rates of the main markets, for admins. Each change is audited with it. */
-export function operatorResultRoutes(app: FastifyInstance, { db }: AppContext): void {
+export function operatorResultRoutes(app: FastifyInstance, context: AppContext): void {
+  const { db, clock } = context;
   app.post('/results/', requireRole('admin'), async (request) => {
     const operator = operatorOf(request);
     const outcome = await db.transaction().execute(async (trx) => {
-      const d = await declarationOf(trx, request.body);
+      const d = await declarationOf(trx, request.body, context);
       const done = await declareResult(trx, d);
       await writeAudit(trx, {
         operatorId: operator.id,
@@ -93,7 +100,7 @@ export function operatorResultRoutes(app: FastifyInstance, { db }: AppContext): 
 
   app.get('/results/preview', requireRole('admin'), async (request) => {
     const preview = await db.transaction().execute(async (trx) => {
-      const d = await declarationOf(trx, request.query);
+      const d = await declarationOf(trx, request.query, context);
       return previewDeclaration(trx, d);
     });
     return accepted('Result preview', {
@@ -114,7 +121,7 @@ export function operatorResultRoutes(app: FastifyInstance, { db }: AppContext): 
     const next: RateRecord = bodyOf(rates, request);
     await db.transaction().execute(async (trx) => {
       const before = await rateRecord(trx, MAIN);
-      const at = nowIso();
+      const at = clock().toISOString();
       await writeRates(trx, MAIN, next, at);
       await writeAudit(trx, {
         operatorId: operator.id,
