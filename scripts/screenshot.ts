@@ -149,6 +149,12 @@ await shot('bidding-history');
 await page.goto(`${base}/home/winning-history`);
 await page.locator('.winning-history-card').first().waitFor();
 await shot('winning-history');
+await page.goto(`${base}/home/chart/CITY%20DAY`);
+await page.locator('table tbody tr').first().waitFor();
+await shot('chart');
+await page.goto(`${base}/home/gamerate`);
+await page.locator('.rate-line').first().waitFor();
+await shot('game-rates');
 
 await browser.close();
 await app.close();
