@@ -6,11 +6,13 @@ import type { DeclarationBloc } from './blocs/DeclarationBloc';
 import type { MarketsBloc } from './blocs/MarketsBloc';
 import type { RatesBloc } from './blocs/RatesBloc';
 import { type SessionBloc, SessionChecking, SignedIn, SignOutPressed } from './blocs/SessionBloc';
+import type { UsersBloc } from './blocs/UsersBloc';
 import { type PagePath, pageOf, pagesFor } from './consoleRoutes';
 import { AuditPage } from './pages/AuditPage';
 import { RatesPage } from './pages/RatesPage';
 import { ResultsPage } from './pages/ResultsPage';
 import { SignInPage } from './pages/SignInPage';
+import { UsersPage } from './pages/UsersPage';
 
 export interface ConsoleControllers {
   session: SessionBloc;
@@ -18,6 +20,7 @@ export interface ConsoleControllers {
   declaration: DeclarationBloc;
   rates: RatesBloc;
   audit: AuditBloc;
+  users: UsersBloc;
 }
 
 /** The page the address bar names, as far as the signed-in role may open it. */
@@ -93,6 +96,7 @@ function SignedInConsole({ controllers, session }: { controllers: ConsoleControl
           <ResultsPage markets={controllers.markets} declaration={controllers.declaration} />
         )}
         {page === '/operator/rates' && <RatesPage rates={controllers.rates} />}
+        {page === '/operator/users' && <UsersPage users={controllers.users} />}
         {page === '/operator/audit' && <AuditPage audit={controllers.audit} />}
       </main>
     </div>

@@ -6,6 +6,7 @@ import { DeclarationBloc } from './blocs/DeclarationBloc';
 import { MarketsBloc } from './blocs/MarketsBloc';
 import { RatesBloc } from './blocs/RatesBloc';
 import { SessionBloc, SessionEnded, SessionStarted } from './blocs/SessionBloc';
+import { UsersBloc } from './blocs/UsersBloc';
 import { ConsoleApp, type ConsoleControllers } from './ConsoleApp';
 
 // The console's composition root: one API client, one controller of each kind.
@@ -16,6 +17,7 @@ const controllers: ConsoleControllers = {
   declaration: new DeclarationBloc(api),
   rates: new RatesBloc(api),
   audit: new AuditBloc(api),
+  users: new UsersBloc(api),
 };
 api.onSessionEnded = () => void controllers.session.add(new SessionEnded());
 

@@ -120,12 +120,19 @@ export async function endSessions(db: Db, userId: string, keepTokenHash?: string
 
 /**
  * Blocks an account or lets it in again. Its sessions stay, and every signed-in call of a blocked
- * account is refused from the next one on.
+ * account is refused from the next one on. Given a transaction, the change commits with it (and
+ * with the audit entry beside it); a check made meanwhile waits for the transaction to end, as
+ * calls take the one connection in turn, so the forgotten sessions are read again as changed.
  */
-export async function setAccountActive(db: Db, userId: string, active: boolean): Promise<void> {
+export async function setAccountActive(
+  db: Db,
+  userId: string,
+  active: boolean,
+  at = nowIso(),
+): Promise<void> {
   await db
     .updateTable('users')
-    .set((eb) => ({ active: active ? 1 : 0, updated_at: nowIso(), version: eb('version', '+', 1) }))
+    .set((eb) => ({ active: active ? 1 : 0, updated_at: at, version: eb('version', '+', 1) }))
     .where('id', '=', userId)
     .execute();
   forgetCheckedSessions(userId);

@@ -8,12 +8,14 @@ import { OPERATOR_DISABLED, operatorSessionRoutes, operatorSignInRoutes } from '
 import { operatorConsoleRoutes } from './operatorConsoleRoutes';
 import { consoleSignIn, consoleSignOut, operatorTokenOf } from './operatorConsoleSession';
 import { operatorResultRoutes } from './operatorResults';
+import { operatorUserRoutes } from './operatorUsers';
 
 const OPERATOR_ROUTES: readonly RouteModule[] = [
   operatorSessionRoutes,
   operatorAccountRoutes,
   operatorResultRoutes,
   operatorConsoleRoutes,
+  operatorUserRoutes,
 ];
 
 /**
