@@ -98,6 +98,8 @@ test.describe('at desktop width', () => {
     await expect(entries.filter({ hasText: subject })).toHaveCount(3);
     await expect(entries.nth(0)).toContainText('active: false → true');
     await expect(entries.nth(1)).toContainText('active: true → false');
+    await expect(entries.nth(0)).toContainText('Blocking changed');
+    await expect(entries.nth(2)).toContainText('Verification changed');
     await expect(entries.nth(2)).toContainText('verified: false → true');
     await expect(entries.nth(2)).toContainText('Demo Operator');
 

@@ -7,6 +7,8 @@ const ACTIONS: Record<string, string> = {
   'result.declare': 'Result declared',
   'result.correct': 'Result corrected',
   'gameRates.update': 'Game rates changed',
+  'user.verify': 'Verification changed',
+  'user.block': 'Blocking changed',
 };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
