@@ -7,12 +7,14 @@ import { operatorAccountRoutes } from './operatorAccounts';
 import { OPERATOR_DISABLED, operatorSessionRoutes, operatorSignInRoutes } from './operatorAuth';
 import { operatorConsoleRoutes } from './operatorConsoleRoutes';
 import { consoleSignIn, consoleSignOut, operatorTokenOf } from './operatorConsoleSession';
+import { operatorMarketRoutes } from './operatorMarkets';
 import { operatorResultRoutes } from './operatorResults';
 import { operatorUserRoutes } from './operatorUsers';
 
 const OPERATOR_ROUTES: readonly RouteModule[] = [
   operatorSessionRoutes,
   operatorAccountRoutes,
+  operatorMarketRoutes,
   operatorResultRoutes,
   operatorConsoleRoutes,
   operatorUserRoutes,
