@@ -3,12 +3,14 @@ import { useBlocState } from '../../src/core/bloc/useBloc';
 import type { OperatorRole } from './api/models';
 import type { AuditBloc } from './blocs/AuditBloc';
 import type { DeclarationBloc } from './blocs/DeclarationBloc';
+import type { MainMarketsBloc } from './blocs/MainMarketsBloc';
 import type { MarketsBloc } from './blocs/MarketsBloc';
 import type { RatesBloc } from './blocs/RatesBloc';
 import { type SessionBloc, SessionChecking, SignedIn, SignOutPressed } from './blocs/SessionBloc';
 import type { UsersBloc } from './blocs/UsersBloc';
 import { type PagePath, pageOf, pagesFor } from './consoleRoutes';
 import { AuditPage } from './pages/AuditPage';
+import { MarketsPage } from './pages/MarketsPage';
 import { RatesPage } from './pages/RatesPage';
 import { ResultsPage } from './pages/ResultsPage';
 import { SignInPage } from './pages/SignInPage';
@@ -21,6 +23,7 @@ export interface ConsoleControllers {
   rates: RatesBloc;
   audit: AuditBloc;
   users: UsersBloc;
+  mainMarkets: MainMarketsBloc;
 }
 
 /** The page the address bar names, as far as the signed-in role may open it. */
@@ -92,6 +95,7 @@ function SignedInConsole({ controllers, session }: { controllers: ConsoleControl
       )}
       <main>
         <h1>{title}</h1>
+        {page === '/operator/markets' && <MarketsPage markets={controllers.mainMarkets} />}
         {page === '/operator/results' && (
           <ResultsPage markets={controllers.markets} declaration={controllers.declaration} />
         )}

@@ -4,6 +4,7 @@ import type { OperatorRole } from './api/models';
 // page names the roles it is for, the same roles the server's routes behind it accept, so a staff
 // member is never shown a page whose every call would be refused.
 export const PAGES = [
+  { path: '/operator/markets', title: 'Markets', roles: ['admin'] },
   { path: '/operator/results', title: 'Results', roles: ['admin'] },
   { path: '/operator/rates', title: 'Rates', roles: ['admin'] },
   { path: '/operator/users', title: 'Users', roles: ['admin', 'staff'] },

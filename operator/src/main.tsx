@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { OperatorApi } from './api/OperatorApi';
 import { AuditBloc } from './blocs/AuditBloc';
 import { DeclarationBloc } from './blocs/DeclarationBloc';
+import { MainMarketsBloc } from './blocs/MainMarketsBloc';
 import { MarketsBloc } from './blocs/MarketsBloc';
 import { RatesBloc } from './blocs/RatesBloc';
 import { SessionBloc, SessionEnded, SessionStarted } from './blocs/SessionBloc';
@@ -18,6 +19,7 @@ const controllers: ConsoleControllers = {
   rates: new RatesBloc(api),
   audit: new AuditBloc(api),
   users: new UsersBloc(api),
+  mainMarkets: new MainMarketsBloc(api),
 };
 api.onSessionEnded = () => void controllers.session.add(new SessionEnded());
 

@@ -1,0 +1,173 @@
+import { Bloc } from '../../../src/core/bloc/Bloc';
+import type { GenericResponse } from '../../../src/core/models/GenericResponse';
+import {
+  type MainMarketModel,
+  type MarketDraft,
+  marketIn,
+  marketsIn,
+  type ScheduleDay,
+} from '../api/marketModels';
+import { payloadOf } from '../api/models';
+import type { OperatorApi } from '../api/OperatorApi';
+import { consoleRequest } from './consoleRequest';
+
+export class MainMarketsRequested {}
+export class MarketAdded {
+  constructor(readonly draft: MarketDraft) {}
+}
+export class MarketEdited {
+  constructor(
+    readonly id: string,
+    readonly draft: MarketDraft,
+  ) {}
+}
+export class MarketActiveSet {
+  constructor(
+    readonly id: string,
+    readonly active: boolean,
+  ) {}
+}
+export class MarketScheduleSaved {
+  constructor(
+    readonly id: string,
+    /** The weekdays that differ from the regular times; an empty list clears the schedule. */
+    readonly days: readonly ScheduleDay[],
+  ) {}
+}
+export class MarketMoved {
+  constructor(
+    readonly id: string,
+    /** -1 one place up the list, 1 one place down. */
+    readonly step: -1 | 1,
+  ) {}
+}
+type MainMarketsEvent =
+  MainMarketsRequested | MarketAdded | MarketEdited | MarketActiveSet | MarketScheduleSaved | MarketMoved;
+
+/** What the page asked for: the notice of its outcome is shown beside the form or row it came from. */
+export type MarketTask =
+  { kind: 'reload' | 'add' | 'order' } | { kind: 'edit' | 'schedule' | 'active'; id: string };
+
+export class MainMarketsLoading {}
+export class MainMarketsFailed {
+  constructor(readonly message: string) {}
+}
+export class MainMarketsShown {
+  constructor(
+    /** In the order the phone lists them, each at the version the console read. */
+    readonly markets: readonly MainMarketModel[],
+    /** The task on its way to the server; the page takes no other until it is answered. */
+    readonly working: MarketTask | null = null,
+    readonly outcome: { task: MarketTask; ok: boolean; text: string } | null = null,
+  ) {}
+}
+export type MainMarketsState = MainMarketsLoading | MainMarketsFailed | MainMarketsShown;
+
+const withMarket = (markets: readonly MainMarketModel[], market: MainMarketModel) =>
+  markets.some((m) => m.id === market.id)
+    ? markets.map((m) => (m.id === market.id ? market : m))
+    : [...markets, market];
+
+/**
+ * The main markets' setup. Every edit sends the version of the market as this controller read it,
+ * so a change someone made meanwhile is refused instead of overwritten. A refusal keeps the list
+ * as it was and carries the server's words; the page keeps what was typed.
+ */
+export class MainMarketsBloc extends Bloc<MainMarketsEvent, MainMarketsState> {
+  constructor(api: OperatorApi) {
+    super(new MainMarketsLoading());
+
+    /** One task against the list on screen: the answer's market or list replaces what it held. */
+    const run = async (
+      task: MarketTask,
+      emit: (state: MainMarketsState) => void,
+      call: (held: MainMarketsShown) => Promise<GenericResponse> | null,
+      merge: (held: readonly MainMarketModel[], answer: GenericResponse) => readonly MainMarketModel[],
+    ) => {
+      const held = this.state;
+      if (!(held instanceof MainMarketsShown) || held.working) return;
+      const request = call(held);
+      if (!request) return;
+      await consoleRequest(emit, {
+        loading: () => new MainMarketsShown(held.markets, task),
+        call: () => request,
+        success: (answer) =>
+          new MainMarketsShown(merge(held.markets, answer), null, { task, ok: true, text: answer.message }),
+        failed: (message) => new MainMarketsShown(held.markets, null, { task, ok: false, text: message }),
+      });
+    };
+    const oneMarket = (held: readonly MainMarketModel[], answer: GenericResponse) =>
+      withMarket(held, marketIn(payloadOf(answer.data)));
+    const versionOf = (held: MainMarketsShown, id: string) => held.markets.find((m) => m.id === id)?.version;
+
+    this.on(MainMarketsRequested, async (_event, emit) => {
+      // Read again under a list already shown, so the forms on the page stay as they are.
+      if (this.state instanceof MainMarketsShown) {
+        await run(
+          { kind: 'reload' },
+          emit,
+          () => api.get('/main-markets/'),
+          (_held, answer) => marketsIn(payloadOf(answer.data)),
+        );
+        return;
+      }
+      await consoleRequest(emit, {
+        loading: () => new MainMarketsLoading(),
+        call: () => api.get('/main-markets/'),
+        success: (answer) => new MainMarketsShown(marketsIn(payloadOf(answer.data))),
+        failed: (message) => new MainMarketsFailed(message),
+      });
+    });
+
+    this.on(MarketAdded, ({ draft }, emit) =>
+      run({ kind: 'add' }, emit, () => api.post('/main-markets/', draft), oneMarket),
+    );
+
+    this.on(MarketEdited, ({ id, draft }, emit) =>
+      run(
+        { kind: 'edit', id },
+        emit,
+        (held) =>
+          api.put(`/main-markets/${encodeURIComponent(id)}`, { ...draft, version: versionOf(held, id) }),
+        oneMarket,
+      ),
+    );
+
+    this.on(MarketActiveSet, ({ id, active }, emit) =>
+      run(
+        { kind: 'active', id },
+        emit,
+        (held) =>
+          api.put(`/main-markets/${encodeURIComponent(id)}/active`, { active, version: versionOf(held, id) }),
+        oneMarket,
+      ),
+    );
+
+    this.on(MarketScheduleSaved, ({ id, days }, emit) =>
+      run(
+        { kind: 'schedule', id },
+        emit,
+        (held) =>
+          api.put(`/main-markets/${encodeURIComponent(id)}/schedule`, { days, version: versionOf(held, id) }),
+        oneMarket,
+      ),
+    );
+
+    this.on(MarketMoved, ({ id, step }, emit) =>
+      run(
+        { kind: 'order' },
+        emit,
+        (held) => {
+          const ids = held.markets.map((m) => m.id);
+          const from = ids.indexOf(id);
+          const to = from + step;
+          // The first cannot go up nor the last down.
+          if (from < 0 || to < 0 || to >= ids.length) return null;
+          [ids[from], ids[to]] = [ids[to] ?? '', ids[from] ?? ''];
+          return api.put('/main-markets/order', { ids });
+        },
+        (_held, answer) => marketsIn(payloadOf(answer.data)),
+      ),
+    );
+  }
+}

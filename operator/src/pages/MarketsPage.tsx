@@ -1,0 +1,447 @@
+import { useEffect, useState } from 'react';
+import { useBlocListener, useBlocState } from '../../../src/core/bloc/useBloc';
+import { type MainMarketModel, type MarketDraft, type ScheduleDay, WEEKDAYS } from '../api/marketModels';
+import {
+  type MainMarketsBloc,
+  MainMarketsFailed,
+  MainMarketsRequested,
+  MainMarketsShown,
+  type MainMarketsState,
+  MarketActiveSet,
+  MarketAdded,
+  MarketEdited,
+  MarketMoved,
+  MarketScheduleSaved,
+  type MarketTask,
+} from '../blocs/MainMarketsBloc';
+
+const dayTitle = (day: string) => `${day[0]}${day.slice(1).toLowerCase()}`;
+const dayShort = (day: string) => dayTitle(day).slice(0, 3);
+
+/** The weekdays with times of their own, "Sat closed, Sun 9:30 AM – 12:30 PM"; empty when none. */
+export function scheduleSummary(market: MainMarketModel): string {
+  if (!market.hasSpecialTime) return '';
+  return market.specialSchedule
+    .map((d) =>
+      d.isOpen
+        ? `${dayShort(d.dayOfWeek)} ${d.openingTime ?? '?'} – ${d.closingTime ?? '?'}`
+        : `${dayShort(d.dayOfWeek)} closed`,
+    )
+    .join(', ');
+}
+
+type Outcome = MainMarketsShown['outcome'];
+
+function Notice({ outcome }: { outcome: Outcome }) {
+  if (!outcome) return null;
+  return (
+    <p className={`notice ${outcome.ok ? 'ok' : 'error'}`} role={outcome.ok ? 'status' : 'alert'}>
+      {outcome.text}
+    </p>
+  );
+}
+
+/** The outcome of a task the test picks out, for the form or list that started it. */
+const outcomeOf = (state: MainMarketsShown, picks: (task: MarketTask) => boolean): Outcome =>
+  state.outcome && picks(state.outcome.task) ? state.outcome : null;
+
+/** A state that says a task the test picks out has just succeeded. */
+const succeeded = (state: MainMarketsState, picks: (task: MarketTask) => boolean) =>
+  state instanceof MainMarketsShown && state.outcome?.ok === true && picks(state.outcome.task);
+
+const draftOf = (m: MainMarketModel): MarketDraft => ({
+  name: m.name,
+  openingTime: m.openingTime,
+  closingTime: m.closingTime,
+});
+const trimmed = (d: MarketDraft): MarketDraft => ({
+  name: d.name.trim(),
+  openingTime: d.openingTime.trim(),
+  closingTime: d.closingTime.trim(),
+});
+
+function TimeFields({ draft, onChange }: { draft: MarketDraft; onChange: (draft: MarketDraft) => void }) {
+  return (
+    <>
+      <label>
+        Opening time
+        <input
+          autoComplete="off"
+          placeholder="9:40 AM"
+          value={draft.openingTime}
+          onChange={(event) => onChange({ ...draft, openingTime: event.target.value })}
+        />
+      </label>
+      <label>
+        Closing time
+        <input
+          autoComplete="off"
+          placeholder="10:40 AM"
+          value={draft.closingTime}
+          onChange={(event) => onChange({ ...draft, closingTime: event.target.value })}
+        />
+      </label>
+    </>
+  );
+}
+
+const EMPTY: MarketDraft = { name: '', openingTime: '', closingTime: '' };
+const isAdd = (task: MarketTask) => task.kind === 'add';
+
+function AddMarket({ bloc, state }: { bloc: MainMarketsBloc; state: MainMarketsShown }) {
+  const [draft, setDraft] = useState(EMPTY);
+  // Cleared once the market is in; a refusal keeps what was typed.
+  useBlocListener(bloc, (next) => {
+    if (succeeded(next, isAdd)) setDraft(EMPTY);
+  });
+  const adding = state.working?.kind === 'add';
+  return (
+    <form
+      className="panel"
+      aria-label="Add a market"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void bloc.add(new MarketAdded(trimmed(draft)));
+      }}
+    >
+      <h2>Add a market</h2>
+      <div className="market-form">
+        <label>
+          Name
+          <input
+            autoComplete="off"
+            placeholder="e.g. LOTUS DAY"
+            value={draft.name}
+            onChange={(event) => setDraft({ ...draft, name: event.target.value })}
+          />
+        </label>
+        <TimeFields draft={draft} onChange={setDraft} />
+        <div className="actions">
+          <button type="submit" disabled={state.working !== null}>
+            {adding ? 'Adding…' : 'Add market'}
+          </button>
+        </div>
+      </div>
+      <Notice outcome={outcomeOf(state, isAdd)} />
+      <p className="muted form-hint">
+        New markets go to the end of the list and take bids at once; 12-hour times such as 9:40 AM, on the
+        service's clock, closing the same day.
+      </p>
+    </form>
+  );
+}
+
+type DayMode = 'regular' | 'own' | 'closed';
+type TypedDay = { mode: DayMode; openingTime: string; closingTime: string };
+type TypedSchedule = Record<string, TypedDay>;
+
+function typedScheduleOf(market: MainMarketModel): TypedSchedule {
+  return Object.fromEntries(
+    WEEKDAYS.map((day) => {
+      const entry = market.hasSpecialTime
+        ? market.specialSchedule.find((d) => d.dayOfWeek === day)
+        : undefined;
+      const mode: DayMode = !entry ? 'regular' : entry.isOpen ? 'own' : 'closed';
+      return [day, { mode, openingTime: entry?.openingTime ?? '', closingTime: entry?.closingTime ?? '' }];
+    }),
+  );
+}
+
+function scheduleDays(typed: TypedSchedule): ScheduleDay[] {
+  return WEEKDAYS.flatMap((dayOfWeek): ScheduleDay[] => {
+    const day = typed[dayOfWeek];
+    if (!day || day.mode === 'regular') return [];
+    if (day.mode === 'closed') return [{ dayOfWeek, isOpen: false }];
+    return [
+      { dayOfWeek, isOpen: true, openingTime: day.openingTime.trim(), closingTime: day.closingTime.trim() },
+    ];
+  });
+}
+
+/** The name, times and weekdays of one market, under its row. */
+function MarketEditor({
+  bloc,
+  state,
+  market,
+}: {
+  bloc: MainMarketsBloc;
+  state: MainMarketsShown;
+  market: MainMarketModel;
+}) {
+  const [draft, setDraft] = useState(() => draftOf(market));
+  const [days, setDays] = useState(() => typedScheduleOf(market));
+  const isEdit = (task: MarketTask) => task.kind === 'edit' && task.id === market.id;
+  const isSchedule = (task: MarketTask) => task.kind === 'schedule' && task.id === market.id;
+  // A saved form shows what the server now holds ("9:05am" becomes "9:05 AM"); a refused one keeps
+  // what was typed.
+  useBlocListener(bloc, (next) => {
+    if (!(next instanceof MainMarketsShown)) return;
+    const saved = next.markets.find((m) => m.id === market.id);
+    if (!saved) return;
+    if (succeeded(next, isEdit)) setDraft(draftOf(saved));
+    if (succeeded(next, isSchedule)) setDays(typedScheduleOf(saved));
+  });
+  const busy = state.working !== null;
+  const setDay = (day: string, change: Partial<TypedDay>) => {
+    const now = days[day] ?? { mode: 'regular', openingTime: '', closingTime: '' };
+    const next = { ...now, ...change };
+    // Own times start from the regular ones.
+    if (change.mode === 'own' && !next.openingTime && !next.closingTime) {
+      next.openingTime = draft.openingTime;
+      next.closingTime = draft.closingTime;
+    }
+    setDays({ ...days, [day]: next });
+  };
+
+  return (
+    <section className="market-editor" aria-label={`Edit ${market.name}`}>
+      <form
+        aria-label="Name and times"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void bloc.add(new MarketEdited(market.id, trimmed(draft)));
+        }}
+      >
+        <h2>Name and regular times</h2>
+        <div className="market-editor-fields">
+          <label>
+            Name
+            <input
+              autoComplete="off"
+              value={draft.name}
+              onChange={(event) => setDraft({ ...draft, name: event.target.value })}
+            />
+          </label>
+          <TimeFields draft={draft} onChange={setDraft} />
+        </div>
+        <Notice outcome={outcomeOf(state, isEdit)} />
+        <div className="actions">
+          <button type="submit" disabled={busy}>
+            {state.working && isEdit(state.working) ? 'Saving…' : 'Save'}
+          </button>
+          <button type="button" className="quiet" onClick={() => setDraft(draftOf(market))}>
+            Undo changes
+          </button>
+        </div>
+      </form>
+
+      <form
+        aria-label="Special schedule"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void bloc.add(new MarketScheduleSaved(market.id, scheduleDays(days)));
+        }}
+      >
+        <h2>Weekdays</h2>
+        <p className="muted form-hint">
+          A day keeps the regular times unless it has times of its own or is closed.
+        </p>
+        <table className="schedule-table">
+          <thead>
+            <tr>
+              <th scope="col">Day</th>
+              <th scope="col">Times</th>
+              <th scope="col">Opens</th>
+              <th scope="col">Closes</th>
+            </tr>
+          </thead>
+          <tbody>
+            {WEEKDAYS.map((day) => {
+              const typed = days[day];
+              const own = typed?.mode === 'own';
+              return (
+                <tr key={day}>
+                  <th scope="row">{dayTitle(day)}</th>
+                  <td>
+                    <select
+                      aria-label={dayTitle(day)}
+                      value={typed?.mode ?? 'regular'}
+                      onChange={(event) => setDay(day, { mode: event.target.value as DayMode })}
+                    >
+                      <option value="regular">Regular times</option>
+                      <option value="own">Own times</option>
+                      <option value="closed">Closed</option>
+                    </select>
+                  </td>
+                  <td data-label={own ? 'Opens' : undefined}>
+                    {own && (
+                      <input
+                        aria-label={`${dayTitle(day)} opening time`}
+                        autoComplete="off"
+                        placeholder="9:40 AM"
+                        value={typed.openingTime}
+                        onChange={(event) => setDay(day, { openingTime: event.target.value })}
+                      />
+                    )}
+                  </td>
+                  <td data-label={own ? 'Closes' : undefined}>
+                    {own && (
+                      <input
+                        aria-label={`${dayTitle(day)} closing time`}
+                        autoComplete="off"
+                        placeholder="10:40 AM"
+                        value={typed.closingTime}
+                        onChange={(event) => setDay(day, { closingTime: event.target.value })}
+                      />
+                    )}
+                  </td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+        <Notice outcome={outcomeOf(state, isSchedule)} />
+        <div className="actions">
+          <button type="submit" disabled={busy}>
+            {state.working && isSchedule(state.working) ? 'Saving…' : 'Save weekdays'}
+          </button>
+          <button type="button" className="quiet" onClick={() => setDays(typedScheduleOf(market))}>
+            Undo changes
+          </button>
+        </div>
+      </form>
+    </section>
+  );
+}
+
+const COLUMNS = 7;
+const isListTask = (task: MarketTask) =>
+  task.kind === 'reload' || task.kind === 'order' || task.kind === 'active';
+
+export function MarketsPage({ markets }: { markets: MainMarketsBloc }) {
+  const state = useBlocState(markets);
+  const [editing, setEditing] = useState<string | null>(null);
+
+  useEffect(() => {
+    void markets.add(new MainMarketsRequested());
+  }, [markets]);
+
+  if (state instanceof MainMarketsFailed) {
+    return (
+      <section className="panel">
+        <p className="notice error" role="alert">
+          {state.message}
+        </p>
+        <button type="button" onClick={() => void markets.add(new MainMarketsRequested())}>
+          Try again
+        </button>
+      </section>
+    );
+  }
+  if (!(state instanceof MainMarketsShown)) return <p className="muted">Loading the markets…</p>;
+
+  const busy = state.working !== null;
+  const list = state.markets;
+
+  return (
+    <div className="markets">
+      <AddMarket bloc={markets} state={state} />
+      <section className="panel" aria-label="Main markets">
+        <div className="panel-head">
+          <p className="muted">
+            {list.length} main markets, in the order the phone lists them. A change shows to players at once.
+          </p>
+          <button
+            type="button"
+            className="quiet"
+            disabled={busy}
+            onClick={() => void markets.add(new MainMarketsRequested())}
+          >
+            {state.working?.kind === 'reload' ? 'Reloading…' : 'Reload'}
+          </button>
+        </div>
+        <Notice outcome={outcomeOf(state, isListTask)} />
+        <div className="table-scroll">
+          <table className="market-table">
+            <thead>
+              <tr>
+                <th scope="col">#</th>
+                <th scope="col">Market</th>
+                <th scope="col">Opens</th>
+                <th scope="col">Closes</th>
+                <th scope="col">Special days</th>
+                <th scope="col">Status</th>
+                <th scope="col">
+                  <span className="sr-only">Actions</span>
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {list.map((market, index) => {
+                const summary = scheduleSummary(market);
+                const open = editing === market.id;
+                return [
+                  <tr key={market.id} className={open ? 'is-editing' : undefined}>
+                    <td className="market-place">{index + 1}</td>
+                    <th scope="row" className="market-name">
+                      {market.name}
+                    </th>
+                    <td className="nowrap market-opens" data-label="Opens">
+                      {market.openingTime}
+                    </td>
+                    <td className="nowrap market-closes" data-label="Closes">
+                      {market.closingTime}
+                    </td>
+                    <td data-label="Special days" className={`market-special${summary ? '' : ' muted'}`}>
+                      {summary || 'None'}
+                    </td>
+                    <td className="market-state">
+                      <span className={`market-status ${market.active ? 'on' : 'off'}`}>
+                        {market.active ? 'Active' : 'Inactive'}
+                      </span>
+                    </td>
+                    <td className="market-actions">
+                      <button
+                        type="button"
+                        className="quiet icon"
+                        aria-label={`Move ${market.name} up`}
+                        title="Move up"
+                        disabled={busy || index === 0}
+                        onClick={() => void markets.add(new MarketMoved(market.id, -1))}
+                      >
+                        ↑
+                      </button>
+                      <button
+                        type="button"
+                        className="quiet icon"
+                        aria-label={`Move ${market.name} down`}
+                        title="Move down"
+                        disabled={busy || index === list.length - 1}
+                        onClick={() => void markets.add(new MarketMoved(market.id, 1))}
+                      >
+                        ↓
+                      </button>
+                      <button
+                        type="button"
+                        className="quiet edit"
+                        aria-expanded={open}
+                        onClick={() => setEditing(open ? null : market.id)}
+                      >
+                        {open ? 'Close' : 'Edit'}
+                      </button>
+                      <button
+                        type="button"
+                        className="quiet switch"
+                        disabled={busy}
+                        onClick={() => void markets.add(new MarketActiveSet(market.id, !market.active))}
+                      >
+                        {market.active ? 'Deactivate' : 'Activate'}
+                      </button>
+                    </td>
+                  </tr>,
+                  open && (
+                    <tr key={`${market.id}-editor`} className="market-editor-row">
+                      <td colSpan={COLUMNS}>
+                        <MarketEditor bloc={markets} state={state} market={market} />
+                      </td>
+                    </tr>
+                  ),
+                ];
+              })}
+            </tbody>
+          </table>
+        </div>
+      </section>
+    </div>
+  );
+}
