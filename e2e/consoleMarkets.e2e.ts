@@ -123,13 +123,12 @@ test.describe('at desktop width', () => {
       openingTime: '11:00 AM',
     });
 
-    // Each change is in the audit log.
+    // Each change is in the audit log, the order last.
     await page.getByRole('link', { name: 'Audit log' }).click();
     const audit = page.locator('.audit tbody tr');
-    await expect(audit.first()).toContainText('market.order');
-    for (const action of ['market.create', 'market.update', 'market.schedule', 'market.active']) {
-      await expect(audit.filter({ hasText: action }).filter({ hasText: NEW_MARKET })).toHaveCount(1);
-    }
+    await expect(audit.first()).toContainText('main markets');
+    // Added, new times, weekdays, deactivated, and in the order before and after the move.
+    await expect(audit.filter({ hasText: NEW_MARKET })).toHaveCount(5);
   });
 });
 
