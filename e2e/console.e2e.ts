@@ -73,7 +73,7 @@ test.describe('at desktop width', () => {
     expect(await page.evaluate(() => document.cookie)).not.toContain(cookie?.value ?? SESSION_COOKIE);
     // A reload keeps the operator signed in.
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Results' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Markets', level: 1 })).toBeVisible();
 
     // Rates: a value that is not a whole number is refused on the page, the saved ones are kept.
     await page.getByRole('link', { name: 'Rates' }).click();

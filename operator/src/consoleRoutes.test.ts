@@ -14,7 +14,7 @@ describe('the console pages a role is shown', () => {
     ['/operator/results', 'staff', '/operator/users'],
     ['/operator/rates', 'staff', '/operator/users'],
     ['/operator/audit', 'staff', '/operator/audit'],
-    ['/operator/', 'admin', '/operator/results'],
+    ['/operator/', 'admin', '/operator/markets'],
     ['/operator/nothing', 'staff', '/operator/users'],
   ] as const)('%s for %s opens %s', (pathname, role, page) => {
     expect(pageOf(pathname, role)).toBe(page);

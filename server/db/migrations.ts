@@ -232,11 +232,14 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('audit_log_time').on('audit_log').column('created_at').execute();
     },
   },
-  '0006_operator_phone': {
+  '0006_operators_audit': {
     async up(db: Kysely<unknown>) {
       // The mobile number an operator is reached on; operators made before it have none.
       await db.schema.alterTable('operators').addColumn('phone', 'text').execute();
       await db.schema.createIndex('operators_phone').on('operators').column('phone').unique().execute();
+      // The order entries were written in, for entries stamped in the same millisecond.
+      await db.schema.alterTable('audit_log').addColumn('seq', 'integer').execute();
+      await db.schema.createIndex('audit_log_order').on('audit_log').columns(['created_at', 'seq']).execute();
     },
   },
 };

@@ -142,6 +142,8 @@ export interface AuditLogTable {
   before: string | null;
   after: string | null;
   created_at: string;
+  /** One more than the last entry's, so entries of one millisecond keep the order they were made in. */
+  seq: number | null;
 }
 
 export interface OperatorsTable {

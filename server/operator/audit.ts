@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { newId } from '../accounts/ids';
 import type { Trx } from '../wallet/ledger';
 
@@ -25,6 +26,7 @@ export async function writeAudit(trx: Trx, entry: AuditEntry): Promise<void> {
       before: entry.before === null || entry.before === undefined ? null : JSON.stringify(entry.before),
       after: entry.after === null || entry.after === undefined ? null : JSON.stringify(entry.after),
       created_at: entry.at,
+      seq: sql<number>`(select coalesce(max(seq), 0) + 1 from audit_log)`,
     })
     .execute();
 }

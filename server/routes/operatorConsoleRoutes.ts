@@ -48,7 +48,7 @@ export function operatorConsoleRoutes(app: FastifyInstance, { db, config, clock 
         'operators.name',
       ])
       .orderBy('audit_log.created_at', 'desc')
-      .orderBy('audit_log.id', 'desc')
+      .orderBy('audit_log.seq', 'desc')
       .limit(AUDIT_PAGE)
       .execute();
     return accepted(

@@ -7,6 +7,11 @@ const ACTIONS: Record<string, string> = {
   'result.declare': 'Result declared',
   'result.correct': 'Result corrected',
   'gameRates.update': 'Game rates changed',
+  'market.create': 'Market added',
+  'market.update': 'Market changed',
+  'market.active': 'Market switched on or off',
+  'market.schedule': 'Market weekdays changed',
+  'market.order': 'Markets reordered',
   'user.verify': 'Verification changed',
   'user.block': 'Blocking changed',
 };
