@@ -1,4 +1,6 @@
 import { convert12HourTo24Hour, todayAt } from '../../rules/clockTime';
+import { localMoment } from '../../rules/marketTimes';
+import { isWithinWithdrawWindow } from '../../rules/withdrawWindow';
 import { read } from './json';
 import { type FieldsOf, field, record } from './record';
 
@@ -36,9 +38,6 @@ export class SettingModel extends record('The settings record', settingFields) {
    * that cannot be read is an error for the caller.
    */
   isCurrentTimeBetweenWithdrawTimes(now: Date = new Date()): boolean {
-    if (this.withdrawOpenTime === undefined || this.withdrawCloseTime === undefined) return false;
-    const open = todayAt(convert12HourTo24Hour(this.withdrawOpenTime), now);
-    const close = todayAt(convert12HourTo24Hour(this.withdrawCloseTime), now);
-    return now.getTime() > open.getTime() && now.getTime() < close.getTime();
+    return isWithinWithdrawWindow(this, localMoment(now).msOfDay);
   }
 }
