@@ -15,6 +15,7 @@ import { profileRoutes } from './routes/profile';
 import { recordRoutes } from './routes/records';
 import { settingsRoutes } from './routes/settings';
 import { signedInScope } from './routes/signedIn';
+import { withdrawalRoutes } from './routes/withdrawals';
 import { seedDemoData } from './seed';
 
 /** The real clock, or one that starts at `start` and runs on from there (demos and browser tests). */
@@ -42,7 +43,12 @@ export interface BuildOptions {
 
 // The areas of the API by scope: open to anyone, or behind the signed-in check of the scope.
 const PUBLIC_ROUTES: readonly RouteModule[] = [authRoutes, settingsRoutes];
-const SIGNED_IN_ROUTES: readonly RouteModule[] = [profileRoutes, marketRoutes, recordRoutes];
+const SIGNED_IN_ROUTES: readonly RouteModule[] = [
+  profileRoutes,
+  marketRoutes,
+  recordRoutes,
+  withdrawalRoutes,
+];
 
 // Secrets never reach the log: no bodies are logged, and these paths are blanked wherever they appear.
 const REDACTED = [

@@ -242,6 +242,41 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('audit_log_order').on('audit_log').columns(['created_at', 'seq']).execute();
     },
   },
+  '0009_withdrawals': {
+    async up(db: Kysely<unknown>) {
+      // A request holds its points from the moment it is made (hold_movement_id); a rejection gives
+      // them back by a credit of its own (refund_movement_id). Only a pending request is decided.
+      await db.schema
+        .createTable('withdrawals')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('amount_hundredths', 'integer', (c) => c.notNull())
+        .addColumn('payment_method', 'text', (c) => c.notNull())
+        .addColumn('upi_number', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull().defaultTo('pending'))
+        .addColumn('hold_movement_id', 'text', (c) => c.notNull().unique().references('wallet_movements.id'))
+        .addColumn('refund_movement_id', 'text', (c) => c.unique().references('wallet_movements.id'))
+        .addColumn('payout_reference', 'text')
+        .addColumn('reason', 'text')
+        .addColumn('decided_by', 'text', (c) => c.references('operators.id'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('decided_at', 'text')
+        .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+        .addCheckConstraint('withdrawals_amount_positive', sql`amount_hundredths > 0`)
+        .addCheckConstraint('withdrawals_status_known', sql`status in ('pending', 'approved', 'rejected')`)
+        .execute();
+      await db.schema
+        .createIndex('withdrawals_user')
+        .on('withdrawals')
+        .columns(['user_id', 'created_at'])
+        .execute();
+      await db.schema
+        .createIndex('withdrawals_status')
+        .on('withdrawals')
+        .columns(['status', 'created_at'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -167,6 +167,30 @@ export interface OperatorSessionsTable {
   revoked_at: string | null;
 }
 
+export interface WithdrawalsTable {
+  id: string;
+  user_id: string;
+  amount_hundredths: number;
+  /** "PhonePe", "GPay" or "Paytm". */
+  payment_method: string;
+  upi_number: string;
+  /** "pending" until an operator approves or rejects it. */
+  status: string;
+  /** The debit that holds the points while the request waits, and after an approval. */
+  hold_movement_id: string;
+  /** The credit that gave the points back on a rejection. */
+  refund_movement_id: string | null;
+  /** The operator's reference of the payment made (an approval). */
+  payout_reference: string | null;
+  /** Why it was rejected. */
+  reason: string | null;
+  /** The operator who decided it. */
+  decided_by: string | null;
+  created_at: string;
+  decided_at: string | null;
+  version: number;
+}
+
 export interface DB {
   users: UsersTable;
   wallet_movements: WalletMovementsTable;
@@ -182,4 +206,5 @@ export interface DB {
   game_rates: GameRatesTable;
   winnings: WinningsTable;
   audit_log: AuditLogTable;
+  withdrawals: WithdrawalsTable;
 }

@@ -10,6 +10,7 @@ import { consoleSignIn, consoleSignOut, operatorTokenOf } from './operatorConsol
 import { operatorMarketRoutes } from './operatorMarkets';
 import { operatorResultRoutes } from './operatorResults';
 import { operatorUserRoutes } from './operatorUsers';
+import { operatorWithdrawalRoutes } from './operatorWithdrawals';
 
 const OPERATOR_ROUTES: readonly RouteModule[] = [
   operatorSessionRoutes,
@@ -18,6 +19,7 @@ const OPERATOR_ROUTES: readonly RouteModule[] = [
   operatorResultRoutes,
   operatorConsoleRoutes,
   operatorUserRoutes,
+  operatorWithdrawalRoutes,
 ];
 
 /**
