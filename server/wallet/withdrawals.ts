@@ -188,45 +188,18 @@ export function fundRequestRecord(withdrawal: WithdrawalsTable, user: FundReques
   };
 }
 
-const USER_FIELDS = [
-  'users.id as u_id',
-  'users.name as u_name',
-  'users.phone as u_phone',
-  'users.role as u_role',
-  'users.wallet_hundredths as u_wallet_hundredths',
-  'users.active as u_active',
-  'users.verify as u_verify',
-  'users.phone_verified as u_phone_verified',
-  'users.created_at as u_created_at',
-  'users.updated_at as u_updated_at',
-] as const;
-
 /** The account's own requests, newest first. */
 export async function fundRequestsOf(db: Db, userId: string, limit: number) {
+  const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
   const rows = await db
     .selectFrom('withdrawals')
-    .innerJoin('users', 'users.id', 'withdrawals.user_id')
-    .selectAll('withdrawals')
-    .select(USER_FIELDS)
-    .where('withdrawals.user_id', '=', userId)
-    .orderBy('withdrawals.created_at', 'desc')
-    .orderBy('withdrawals.id', 'desc')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
     .limit(limit)
     .execute();
-  return rows.map((row) =>
-    fundRequestRecord(row, {
-      id: row.u_id,
-      name: row.u_name,
-      phone: row.u_phone,
-      role: row.u_role,
-      wallet_hundredths: row.u_wallet_hundredths,
-      active: row.u_active,
-      verify: row.u_verify,
-      phone_verified: row.u_phone_verified,
-      created_at: row.u_created_at,
-      updated_at: row.u_updated_at,
-    }),
-  );
+  return rows.map((row) => fundRequestRecord(row, user));
 }
 
 /** Requests as the operator works through them: the pending ones first, then the newest. */
