@@ -8,6 +8,7 @@ import type { MarketsBloc } from './blocs/MarketsBloc';
 import type { RatesBloc } from './blocs/RatesBloc';
 import { type SessionBloc, SessionChecking, SignedIn, SignOutPressed } from './blocs/SessionBloc';
 import type { UsersBloc } from './blocs/UsersBloc';
+import type { WithdrawalsBloc } from './blocs/WithdrawalsBloc';
 import { type PagePath, pageOf, pagesFor } from './consoleRoutes';
 import { AuditPage } from './pages/AuditPage';
 import { MarketsPage } from './pages/MarketsPage';
@@ -15,6 +16,7 @@ import { RatesPage } from './pages/RatesPage';
 import { ResultsPage } from './pages/ResultsPage';
 import { SignInPage } from './pages/SignInPage';
 import { UsersPage } from './pages/UsersPage';
+import { WithdrawalsPage } from './pages/WithdrawalsPage';
 
 export interface ConsoleControllers {
   session: SessionBloc;
@@ -24,6 +26,7 @@ export interface ConsoleControllers {
   audit: AuditBloc;
   users: UsersBloc;
   mainMarkets: MainMarketsBloc;
+  withdrawals: WithdrawalsBloc;
 }
 
 /** The page the address bar names, as far as the signed-in role may open it. */
@@ -102,6 +105,7 @@ function SignedInConsole({ controllers, session }: { controllers: ConsoleControl
         {page === '/operator/rates' && <RatesPage rates={controllers.rates} />}
         {page === '/operator/users' && <UsersPage users={controllers.users} />}
         {page === '/operator/audit' && <AuditPage audit={controllers.audit} />}
+        {page === '/operator/withdrawals' && <WithdrawalsPage withdrawals={controllers.withdrawals} />}
       </main>
     </div>
   );

@@ -8,6 +8,7 @@ import { MarketsBloc } from './blocs/MarketsBloc';
 import { RatesBloc } from './blocs/RatesBloc';
 import { SessionBloc, SessionEnded, SessionStarted } from './blocs/SessionBloc';
 import { UsersBloc } from './blocs/UsersBloc';
+import { WithdrawalsBloc } from './blocs/WithdrawalsBloc';
 import { ConsoleApp, type ConsoleControllers } from './ConsoleApp';
 
 // The console's composition root: one API client, one controller of each kind.
@@ -20,6 +21,7 @@ const controllers: ConsoleControllers = {
   audit: new AuditBloc(api),
   users: new UsersBloc(api),
   mainMarkets: new MainMarketsBloc(api),
+  withdrawals: new WithdrawalsBloc(api),
 };
 api.onSessionEnded = () => void controllers.session.add(new SessionEnded());
 

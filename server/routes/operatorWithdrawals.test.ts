@@ -161,6 +161,7 @@ describe('deciding a withdrawal request', () => {
     const answer = await decide(id, 'reject', { reason: 'The UPI number is not registered' });
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toMatchObject({
+      message: 'Withdrawal rejected and refunded',
       data: { id, status: 'rejected', reason: 'The UPI number is not registered' },
     });
     expect(await wallet()).toBe(DEMO_OPENING_BALANCE);

@@ -80,6 +80,6 @@ export function operatorWithdrawalRoutes(app: FastifyInstance, { db, clock }: Ap
   app.post('/withdrawals/:id/reject', requireRole('admin'), async (request) => {
     const { reason } = bodyOf(rejectBody, request);
     const done = await decide(request, { status: 'rejected', reason });
-    return accepted('Withdrawal rejected, the points are back in the wallet', done);
+    return accepted('Withdrawal rejected and refunded', done);
   });
 }

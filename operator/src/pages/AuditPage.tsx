@@ -14,6 +14,8 @@ const ACTIONS: Record<string, string> = {
   'market.order': 'Markets reordered',
   'user.verify': 'Verification changed',
   'user.block': 'Blocking changed',
+  'withdrawal.approve': 'Withdrawal approved',
+  'withdrawal.reject': 'Withdrawal rejected',
 };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
