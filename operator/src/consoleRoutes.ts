@@ -8,6 +8,7 @@ export const PAGES = [
   { path: '/operator/rates', title: 'Rates', roles: ['admin'] },
   { path: '/operator/users', title: 'Users', roles: ['admin', 'staff'] },
   { path: '/operator/audit', title: 'Audit log', roles: ['admin', 'staff'] },
+  { path: '/operator/deposits', title: 'Deposits', roles: ['admin'] },
 ] as const satisfies readonly { path: string; title: string; roles: readonly OperatorRole[] }[];
 export type PagePath = (typeof PAGES)[number]['path'];
 

@@ -3,7 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { OperatorApi } from './api/OperatorApi';
 import { AuditBloc } from './blocs/AuditBloc';
 import { DeclarationBloc } from './blocs/DeclarationBloc';
+import { DepositsBloc } from './blocs/DepositsBloc';
 import { MarketsBloc } from './blocs/MarketsBloc';
+import { PaymentOrdersBloc } from './blocs/PaymentOrdersBloc';
 import { RatesBloc } from './blocs/RatesBloc';
 import { SessionBloc, SessionEnded, SessionStarted } from './blocs/SessionBloc';
 import { UsersBloc } from './blocs/UsersBloc';
@@ -18,6 +20,8 @@ const controllers: ConsoleControllers = {
   rates: new RatesBloc(api),
   audit: new AuditBloc(api),
   users: new UsersBloc(api),
+  deposits: new DepositsBloc(api),
+  paymentOrders: new PaymentOrdersBloc(api),
 };
 api.onSessionEnded = () => void controllers.session.add(new SessionEnded());
 

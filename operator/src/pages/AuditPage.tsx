@@ -9,6 +9,9 @@ const ACTIONS: Record<string, string> = {
   'gameRates.update': 'Game rates changed',
   'user.verify': 'Verification changed',
   'user.block': 'Blocking changed',
+  'deposit.confirm': 'Deposit confirmed',
+  'deposit.reject': 'Deposit rejected',
+  'wallet.adjust': 'Balance adjusted',
 };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
