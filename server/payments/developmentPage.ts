@@ -22,8 +22,9 @@ const html = (text: string) =>
 const rupees = (order: OrderRow) => `₹${pointsFromHundredths(order.amount_hundredths)}`;
 
 const STYLE = `
+*{box-sizing:border-box}
 :root{color-scheme:light;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1c2230;background:#eef1f7}
-body{margin:0;min-height:100vh;display:grid;place-items:center;padding:16px;box-sizing:border-box}
+body{margin:0;min-height:100vh;display:grid;place-items:center;padding:16px}
 main{width:min(420px,100%);background:#fff;border:1px solid #dfe3ea;border-radius:14px;padding:28px 22px;box-shadow:0 4px 16px rgb(20 30 60/8%)}
 .brand{margin:0 0 4px;color:#0e1341;font-weight:700}
 h1{font-size:1.35rem;margin:0 0 6px}
@@ -32,6 +33,7 @@ dl{margin:0 0 24px;display:grid;grid-template-columns:auto 1fr;gap:8px 16px}
 dt{color:#5d6678}
 dd{margin:0;font-weight:600;overflow-wrap:anywhere}
 .amount{font-size:1.6rem}
+.order{font-family:ui-monospace,SFMono-Regular,Menlo,Consolas,monospace;font-weight:500;font-size:.9rem;align-self:center}
 form{display:flex;flex-direction:column;gap:12px}
 button{font:inherit;font-weight:700;font-size:1.05rem;border-radius:8px;padding:14px;min-height:50px;cursor:pointer;border:1px solid #1d7a46;background:#1d7a46;color:#fff}
 button.fail{background:#fff;color:#b3261e;border-color:#b3261e}
@@ -76,7 +78,7 @@ const OUTCOMES: Record<string, { title: string; className: string; text: string 
 function orderPage(order: OrderRow): string {
   const details = `<dl>
 <dt>Amount</dt><dd class="amount">${html(rupees(order))}</dd>
-<dt>Order</dt><dd>${html(order.id)}</dd>
+<dt>Order</dt><dd class="order">${html(order.id)}</dd>
 </dl>`;
   const outcome = OUTCOMES[order.status];
   if (outcome) {

@@ -34,7 +34,7 @@ export function UsersPage({ users, canAdjust = false }: { users: UsersBloc; canA
   };
 
   return (
-    <section className="panel users">
+    <section className={`panel users${canAdjust ? ' can-adjust' : ''}`}>
       <form
         className="user-search"
         onSubmit={(event) => {
