@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { ownServer } from './ownServer';
 
@@ -10,9 +12,13 @@ const PAYER = { name: 'Lata Mangesh', phone: '9876507001', password: 'lata pass 
 const CLAIMER = { name: 'Suresh Rao', phone: '9876507002', password: 'suresh pass 1' };
 const PHONE_CLAIMER = { name: 'Kavita Joshi', phone: '9876507003', password: 'kavita pass 1' };
 
+/** A look at the page, kept outside the tree for whoever checks the layout. */
+const look = (page: Page, name: string, fullPage = false) =>
+  page.screenshot({ path: join(tmpdir(), name), fullPage });
+
 // The pictures in docs/ are drawn again only when asked (PICTURES=1), so a test run leaves the tree alone.
 async function picture(page: Page, path: string) {
-  await page.screenshot({ path: `/tmp/${path.split('/').pop()}` });
+  await look(page, basename(path));
   if (process.env.PICTURES === '1') await page.screenshot({ path });
 }
 
@@ -105,7 +111,7 @@ test('a player pays on the payment page at phone size, and the wallet grows once
   await expect(page.getByRole('heading', { name: 'Payment successful' })).toBeVisible();
   await expect(page.getByRole('status')).toHaveText('Go back to the app: your points are in your wallet.');
   await expect(page.getByRole('button', { name: 'Pay', exact: true })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/payment-page-paid.png' });
+  await look(page, 'payment-page-paid.png');
 
   // A reload shows the outcome and asks nothing again.
   await page.reload();
@@ -221,7 +227,7 @@ test.describe('at desktop width', () => {
     await expect(orderRow).toContainText('300 points');
     await expect(orderRow).toContainText(CLAIMER.name);
     await expect(orderRow.locator('td[data-label="Bank reference"]')).toHaveText(/^\d{12}$/);
-    await page.screenshot({ path: '/tmp/console-payment-orders.png' });
+    await look(page, 'console-payment-orders.png');
 
     // A balance adjustment on the Users page, with its reason.
     await page.getByRole('link', { name: 'Users' }).click();
@@ -234,7 +240,7 @@ test.describe('at desktop width', () => {
     await form.getByRole('button', { name: 'Add 250 points' }).click();
     await expect(form.getByRole('alert')).toHaveText('Give a reason');
     await form.getByLabel('Reason').fill('Cash paid at the counter');
-    await page.screenshot({ path: '/tmp/console-adjust.png' });
+    await look(page, 'console-adjust.png');
     await form.getByRole('button', { name: 'Add 250 points' }).click();
     await expect(page.getByRole('status')).toHaveText(
       `Points added: ${CLAIMER.name} (${CLAIMER.phone}), who now holds 1300 points`,
@@ -267,7 +273,7 @@ test('on a phone the deposits page is usable too', async ({ page, request }) => 
   await row.getByRole('button', { name: 'Confirm' }).click();
   const add = row.getByRole('button', { name: 'Add 400 points' });
   await expect(add).toBeInViewport();
-  await page.screenshot({ path: '/tmp/console-deposits-phone.png', fullPage: true });
+  await look(page, 'console-deposits-phone.png', true);
   const wide = await page.evaluate(() =>
     [...document.querySelectorAll('*')]
       .filter((e) => e.getBoundingClientRect().right > 412)
