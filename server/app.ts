@@ -7,10 +7,13 @@ import { clientPages } from './clientPages';
 import type { ServerConfig } from './config';
 import { type Db, openDatabase } from './db/database';
 import { ApiError } from './http';
+import { developmentPaymentPages } from './payments/developmentPage';
 import { authRoutes, LIMITER_KEYS } from './routes/auth';
 import type { AppContext, RouteModule } from './routes/context';
+import { depositRoutes } from './routes/deposits';
 import { marketRoutes } from './routes/markets';
 import { operatorScope } from './routes/operator';
+import { paymentCallbackRoutes } from './routes/paymentCallbacks';
 import { profileRoutes } from './routes/profile';
 import { recordRoutes } from './routes/records';
 import { settingsRoutes } from './routes/settings';
@@ -42,12 +45,13 @@ export interface BuildOptions {
 }
 
 // The areas of the API by scope: open to anyone, or behind the signed-in check of the scope.
-const PUBLIC_ROUTES: readonly RouteModule[] = [authRoutes, settingsRoutes];
+const PUBLIC_ROUTES: readonly RouteModule[] = [authRoutes, settingsRoutes, paymentCallbackRoutes];
 const SIGNED_IN_ROUTES: readonly RouteModule[] = [
   profileRoutes,
   marketRoutes,
   recordRoutes,
   withdrawalRoutes,
+  depositRoutes,
 ];
 
 // Secrets never reach the log: no bodies are logged, and these paths are blanked wherever they appear.
@@ -175,6 +179,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     },
     { prefix: '/api' },
   );
+  await app.register(async (pages) => developmentPaymentPages(pages, context));
   await clientPages(app, config.clientDir);
   return { app, db, otpSender, routes };
 }

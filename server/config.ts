@@ -38,7 +38,21 @@ export interface ServerConfig {
   seedDemoHistory: boolean;
   demoOperatorLogin: string;
   demoOperatorPassword: string;
+  /** Where players reach this server from outside (the payment page's address); null: this host and port. */
+  publicUrl: string | null;
+  /** Who takes gateway payments: the built-in development page, or nobody. */
+  paymentProvider: PaymentProviderName;
+  /** What the provider signs its callbacks with. Never logged. */
+  paymentCallbackSecret: string;
+  /** How long a payment order may be paid. */
+  paymentOrderMinutes: number;
 }
+
+export type PaymentProviderName = 'development' | 'none';
+
+// The development provider's secret, good only where SEED_DEMO marks the installation a demo.
+const DEMO_PAYMENT_SECRET = 'vantor development payment callbacks';
+const MIN_SECRET_LENGTH = 16;
 
 function number(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -77,7 +91,44 @@ function moment(value: string | undefined): Date | null {
   return date;
 }
 
+function publicUrl(value: string | undefined): string | null {
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an address such as https://matka.example.com, not "${value}"`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL must be an http or https address without a query, not "${value}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+function paymentProvider(value: string | undefined, demo: boolean): PaymentProviderName {
+  // The development page pays any order on a press, so only a demo offers it unasked.
+  const name = value || (demo ? 'development' : 'none');
+  if (name !== 'development' && name !== 'none') {
+    throw new Error(`PAYMENT_PROVIDER must be "development" or "none", not "${name}"`);
+  }
+  return name;
+}
+
+function paymentSecret(value: string | undefined, provider: PaymentProviderName, demo: boolean): string {
+  if (value) {
+    if (value.length < MIN_SECRET_LENGTH)
+      throw new Error(`PAYMENT_CALLBACK_SECRET must have at least ${MIN_SECRET_LENGTH} characters`);
+    return value;
+  }
+  if (provider !== 'none' && !demo) {
+    throw new Error('PAYMENT_CALLBACK_SECRET must be set when payments are on and SEED_DEMO is false');
+  }
+  return DEMO_PAYMENT_SECRET;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const demo = env.SEED_DEMO !== 'false';
+  const provider = paymentProvider(env.PAYMENT_PROVIDER, demo);
   return {
     host: env.HOST || '127.0.0.1',
     port: number(env.PORT, 8080, 'PORT'),
@@ -104,6 +155,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     seedDemoHistory: env.SEED_DEMO_HISTORY !== 'false',
     demoOperatorLogin: env.DEMO_OPERATOR_LOGIN || 'demo-admin',
     demoOperatorPassword: env.DEMO_OPERATOR_PASSWORD || 'vantor demo console 2026',
+    publicUrl: publicUrl(env.PUBLIC_URL),
+    paymentProvider: provider,
+    paymentCallbackSecret: paymentSecret(env.PAYMENT_CALLBACK_SECRET, provider, demo),
+    paymentOrderMinutes: count(env.PAYMENT_ORDER_MINUTES, 15, 'PAYMENT_ORDER_MINUTES'),
   };
 }
 

@@ -3,14 +3,17 @@ import { useBlocState } from '../../src/core/bloc/useBloc';
 import type { OperatorRole } from './api/models';
 import type { AuditBloc } from './blocs/AuditBloc';
 import type { DeclarationBloc } from './blocs/DeclarationBloc';
+import type { DepositsBloc } from './blocs/DepositsBloc';
 import type { MainMarketsBloc } from './blocs/MainMarketsBloc';
 import type { MarketsBloc } from './blocs/MarketsBloc';
+import type { PaymentOrdersBloc } from './blocs/PaymentOrdersBloc';
 import type { RatesBloc } from './blocs/RatesBloc';
 import { type SessionBloc, SessionChecking, SignedIn, SignOutPressed } from './blocs/SessionBloc';
 import type { UsersBloc } from './blocs/UsersBloc';
 import type { WithdrawalsBloc } from './blocs/WithdrawalsBloc';
 import { type PagePath, pageOf, pagesFor } from './consoleRoutes';
 import { AuditPage } from './pages/AuditPage';
+import { DepositsPage } from './pages/DepositsPage';
 import { MarketsPage } from './pages/MarketsPage';
 import { RatesPage } from './pages/RatesPage';
 import { ResultsPage } from './pages/ResultsPage';
@@ -27,6 +30,8 @@ export interface ConsoleControllers {
   users: UsersBloc;
   mainMarkets: MainMarketsBloc;
   withdrawals: WithdrawalsBloc;
+  deposits: DepositsBloc;
+  paymentOrders: PaymentOrdersBloc;
 }
 
 /** The page the address bar names, as far as the signed-in role may open it. */
@@ -103,9 +108,14 @@ function SignedInConsole({ controllers, session }: { controllers: ConsoleControl
           <ResultsPage markets={controllers.markets} declaration={controllers.declaration} />
         )}
         {page === '/operator/rates' && <RatesPage rates={controllers.rates} />}
-        {page === '/operator/users' && <UsersPage users={controllers.users} />}
+        {page === '/operator/users' && (
+          <UsersPage users={controllers.users} canAdjust={session.operator.role === 'admin'} />
+        )}
         {page === '/operator/audit' && <AuditPage audit={controllers.audit} />}
         {page === '/operator/withdrawals' && <WithdrawalsPage withdrawals={controllers.withdrawals} />}
+        {page === '/operator/deposits' && (
+          <DepositsPage deposits={controllers.deposits} orders={controllers.paymentOrders} />
+        )}
       </main>
     </div>
   );

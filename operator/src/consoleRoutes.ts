@@ -8,8 +8,9 @@ export const PAGES = [
   { path: '/operator/results', title: 'Results', roles: ['admin'] },
   { path: '/operator/rates', title: 'Rates', roles: ['admin'] },
   { path: '/operator/users', title: 'Users', roles: ['admin', 'staff'] },
-  { path: '/operator/audit', title: 'Audit log', roles: ['admin', 'staff'] },
+  { path: '/operator/deposits', title: 'Deposits', roles: ['admin'] },
   { path: '/operator/withdrawals', title: 'Withdrawals', roles: ['admin'] },
+  { path: '/operator/audit', title: 'Audit log', roles: ['admin', 'staff'] },
 ] as const satisfies readonly { path: string; title: string; roles: readonly OperatorRole[] }[];
 export type PagePath = (typeof PAGES)[number]['path'];
 

@@ -3,8 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { OperatorApi } from './api/OperatorApi';
 import { AuditBloc } from './blocs/AuditBloc';
 import { DeclarationBloc } from './blocs/DeclarationBloc';
+import { DepositsBloc } from './blocs/DepositsBloc';
 import { MainMarketsBloc } from './blocs/MainMarketsBloc';
 import { MarketsBloc } from './blocs/MarketsBloc';
+import { PaymentOrdersBloc } from './blocs/PaymentOrdersBloc';
 import { RatesBloc } from './blocs/RatesBloc';
 import { SessionBloc, SessionEnded, SessionStarted } from './blocs/SessionBloc';
 import { UsersBloc } from './blocs/UsersBloc';
@@ -22,6 +24,8 @@ const controllers: ConsoleControllers = {
   users: new UsersBloc(api),
   mainMarkets: new MainMarketsBloc(api),
   withdrawals: new WithdrawalsBloc(api),
+  deposits: new DepositsBloc(api),
+  paymentOrders: new PaymentOrdersBloc(api),
 };
 api.onSessionEnded = () => void controllers.session.add(new SessionEnded());
 

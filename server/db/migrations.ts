@@ -242,6 +242,60 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('audit_log_order').on('audit_log').columns(['created_at', 'seq']).execute();
     },
   },
+  '0008_deposits': {
+    async up(db: Kysely<unknown>) {
+      // An order paid through a payment provider; the provider's signed callback settles it once.
+      await db.schema
+        .createTable('payment_orders')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('provider', 'text', (c) => c.notNull())
+        .addColumn('amount_hundredths', 'integer', (c) => c.notNull())
+        // "created" until the provider reports "paid" or "failed"; "expired" once past expires_at.
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('customer_mobile', 'text', (c) => c.notNull())
+        .addColumn('remark1', 'text', (c) => c.notNull())
+        .addColumn('remark2', 'text', (c) => c.notNull())
+        .addColumn('provider_reference', 'text')
+        .addColumn('result_info', 'text')
+        .addColumn('movement_id', 'text', (c) => c.references('wallet_movements.id'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .addColumn('settled_at', 'text')
+        .addCheckConstraint('payment_orders_amount_positive', sql`amount_hundredths > 0`)
+        .execute();
+      await db.schema
+        .createIndex('payment_orders_user')
+        .on('payment_orders')
+        .columns(['user_id', 'created_at'])
+        .execute();
+      await db.schema.createIndex('payment_orders_time').on('payment_orders').column('created_at').execute();
+      // What a player says they paid through a UPI app: nothing is credited until an operator confirms it.
+      await db.schema
+        .createTable('deposit_claims')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('amount_hundredths', 'integer', (c) => c.notNull())
+        .addColumn('reference', 'text', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull())
+        // "pending", then "confirmed" or "rejected".
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('decided_at', 'text')
+        .addColumn('decided_by', 'text', (c) => c.references('operators.id'))
+        .addColumn('reason', 'text')
+        .addColumn('movement_id', 'text', (c) => c.references('wallet_movements.id'))
+        .addCheckConstraint('deposit_claims_amount_positive', sql`amount_hundredths > 0`)
+        // A reference reported again by the same player is the same claim.
+        .addUniqueConstraint('deposit_claims_user_reference', ['user_id', 'reference'])
+        .execute();
+      await db.schema
+        .createIndex('deposit_claims_status')
+        .on('deposit_claims')
+        .columns(['status', 'created_at'])
+        .execute();
+    },
+  },
   '0009_withdrawals': {
     async up(db: Kysely<unknown>) {
       // A request holds its points from the moment it is made (hold_movement_id); a rejection gives

@@ -191,6 +191,41 @@ export interface WithdrawalsTable {
   version: number;
 }
 
+export interface PaymentOrdersTable {
+  id: string;
+  user_id: string;
+  provider: string;
+  amount_hundredths: number;
+  /** "created", "paid", "failed" or "expired". */
+  status: string;
+  customer_mobile: string;
+  remark1: string;
+  remark2: string;
+  /** The provider's (the bank's) reference of the payment, once it reports one. */
+  provider_reference: string | null;
+  result_info: string | null;
+  movement_id: string | null;
+  created_at: string;
+  expires_at: string;
+  settled_at: string | null;
+}
+
+export interface DepositClaimsTable {
+  id: string;
+  user_id: string;
+  amount_hundredths: number;
+  /** The UPI reference the app reported ("transectionId"). */
+  reference: string;
+  description: string;
+  /** "pending", "confirmed" or "rejected". */
+  status: string;
+  created_at: string;
+  decided_at: string | null;
+  decided_by: string | null;
+  reason: string | null;
+  movement_id: string | null;
+}
+
 export interface DB {
   users: UsersTable;
   wallet_movements: WalletMovementsTable;
@@ -207,4 +242,6 @@ export interface DB {
   winnings: WinningsTable;
   audit_log: AuditLogTable;
   withdrawals: WithdrawalsTable;
+  payment_orders: PaymentOrdersTable;
+  deposit_claims: DepositClaimsTable;
 }

@@ -7,6 +7,7 @@ import { operatorAccountRoutes } from './operatorAccounts';
 import { OPERATOR_DISABLED, operatorSessionRoutes, operatorSignInRoutes } from './operatorAuth';
 import { operatorConsoleRoutes } from './operatorConsoleRoutes';
 import { consoleSignIn, consoleSignOut, operatorTokenOf } from './operatorConsoleSession';
+import { operatorDepositRoutes } from './operatorDeposits';
 import { operatorMarketRoutes } from './operatorMarkets';
 import { operatorResultRoutes } from './operatorResults';
 import { operatorUserRoutes } from './operatorUsers';
@@ -20,6 +21,7 @@ const OPERATOR_ROUTES: readonly RouteModule[] = [
   operatorConsoleRoutes,
   operatorUserRoutes,
   operatorWithdrawalRoutes,
+  operatorDepositRoutes,
 ];
 
 /**

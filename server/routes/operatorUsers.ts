@@ -35,7 +35,7 @@ function phonePart(text: string): string | null {
   return /^\d+$/.test(digits) ? digits : null;
 }
 
-const userRow = (user: UsersTable) => ({
+export const userRow = (user: UsersTable) => ({
   id: user.id,
   name: user.name,
   phone: user.phone,

@@ -28,6 +28,7 @@ const PUBLIC = [
   'GET /api/setting/',
   'HEAD /api/setting/',
   'POST /api/operator/auth/login/',
+  'POST /api/payment/callback/:provider',
 ];
 
 describe('the signed-in scope', () => {

@@ -6,6 +6,7 @@ import type { UserAccount } from '../api/userModels';
 import { consoleServer } from '../testSupport/consoleServer';
 import { SessionBloc, SignInSubmitted } from './SessionBloc';
 import {
+  BalanceAdjusted,
   UserActiveChanged,
   UsersBloc,
   UsersFailed,
@@ -118,6 +119,36 @@ describe('the users page controller', () => {
       new UsersShown(phone, held.users, null, { ok: false, text: OPERATOR_DISABLED }),
     );
     expect((await row(id)).active).toBe(1);
+  });
+
+  it("adjusts a balance through the ledger, the answer replacing the row, and keeps the rows on the server's refusal", async () => {
+    const { users, addPlayer, row } = await setUp(ADMIN);
+    const id = await addPlayer(40);
+    const { phone, name } = await row(id);
+    await users.add(new UsersSearched(phone));
+    const [before] = (users.state as UsersShown).users;
+    if (!before) throw new Error('the player is not found');
+
+    const added = await statesOf(users, () =>
+      users.add(new BalanceAdjusted(id, 12.5, 'Cash at the counter')),
+    );
+    expect(added).toStrictEqual([
+      new UsersShown(phone, [before], id),
+      new UsersShown(phone, [{ ...before, wallet: 52.5 }], null, {
+        ok: true,
+        text: `Points added: ${name} (${phone}), who now holds 52.5 points`,
+      }),
+    ]);
+    expect((await row(id)).wallet_hundredths).toBe(5250);
+
+    await users.add(new BalanceAdjusted(id, -100, 'Too much'));
+    expect(users.state).toStrictEqual(
+      new UsersShown(phone, [{ ...before, wallet: 52.5 }], null, {
+        ok: false,
+        text: 'The balance is 52.5 points; it cannot go below 0',
+      }),
+    );
+    expect((await row(id)).wallet_hundredths).toBe(5250);
   });
 
   it('drops the answer of a search overtaken by a newer one', async () => {

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../src/core/bloc/Bloc';
+import type { GenericResponse } from '../../../src/core/models/GenericResponse';
 import { payloadOf } from '../api/models';
 import type { OperatorApi } from '../api/OperatorApi';
 import { type UserAccount, userAccountFrom, userAccountsFrom } from '../api/userModels';
@@ -20,7 +21,15 @@ export class UserActiveChanged {
     readonly active: boolean,
   ) {}
 }
-type UsersEvent = UsersSearched | UserVerifyChanged | UserActiveChanged;
+export class BalanceAdjusted {
+  constructor(
+    readonly userId: string,
+    /** Points: positive adds, negative takes away. */
+    readonly amount: number,
+    readonly reason: string,
+  ) {}
+}
+type UsersEvent = UsersSearched | UserVerifyChanged | UserActiveChanged | BalanceAdjusted;
 
 export class UsersLoading {
   constructor(readonly query: string) {}
@@ -67,7 +76,12 @@ export class UsersBloc extends Bloc<UsersEvent, UsersState> {
       });
     });
 
-    const change = async (userId: string, path: string, body: object, emit: (state: UsersState) => void) => {
+    const change = async (
+      userId: string,
+      send: () => Promise<GenericResponse>,
+      told: (message: string, user: UserAccount) => string,
+      emit: (state: UsersState) => void,
+    ) => {
       const held = this.state;
       if (!(held instanceof UsersShown) || held.busy !== null) return;
       const search = this.#search;
@@ -76,22 +90,34 @@ export class UsersBloc extends Bloc<UsersEvent, UsersState> {
       };
       await consoleRequest(latest, {
         loading: () => new UsersShown(held.query, held.users, userId),
-        call: () => api.put(`/users/${encodeURIComponent(userId)}/${path}`, body),
+        call: send,
         success: (answer) => {
           const changed = userAccountFrom(payloadOf(answer.data));
           return new UsersShown(
             held.query,
             held.users.map((user) => (user.id === changed.id ? changed : user)),
             null,
-            { ok: true, text: `${answer.message}: ${changed.name} (${changed.phone})` },
+            { ok: true, text: told(answer.message, changed) },
           );
         },
         failed: (message) => new UsersShown(held.query, held.users, null, { ok: false, text: message }),
       });
     };
+    const path = (userId: string, what: string) => `/users/${encodeURIComponent(userId)}/${what}`;
+    const named = (message: string, user: UserAccount) => `${message}: ${user.name} (${user.phone})`;
     this.on(UserVerifyChanged, ({ userId, verified }, emit) =>
-      change(userId, 'verified', { verified }, emit),
+      change(userId, () => api.put(path(userId, 'verified'), { verified }), named, emit),
     );
-    this.on(UserActiveChanged, ({ userId, active }, emit) => change(userId, 'active', { active }, emit));
+    this.on(UserActiveChanged, ({ userId, active }, emit) =>
+      change(userId, () => api.put(path(userId, 'active'), { active }), named, emit),
+    );
+    this.on(BalanceAdjusted, ({ userId, amount, reason }, emit) =>
+      change(
+        userId,
+        () => api.post(path(userId, 'wallet'), { amount, reason }),
+        (message, user) => `${named(message, user)}, who now holds ${user.wallet} points`,
+        emit,
+      ),
+    );
   }
 }

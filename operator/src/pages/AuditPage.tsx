@@ -16,6 +16,9 @@ const ACTIONS: Record<string, string> = {
   'user.block': 'Blocking changed',
   'withdrawal.approve': 'Withdrawal approved',
   'withdrawal.reject': 'Withdrawal rejected',
+  'deposit.confirm': 'Deposit confirmed',
+  'deposit.reject': 'Deposit rejected',
+  'wallet.adjust': 'Balance adjusted',
 };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>

@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
+import './money.css';
+import { Fragment, useEffect, useState } from 'react';
 import { useBlocState } from '../../../src/core/bloc/useBloc';
 import { SEARCH_MAX, type UserAccount } from '../api/userModels';
 import {
+  BalanceAdjusted,
   UserActiveChanged,
   type UsersBloc,
   UsersFailed,
@@ -13,11 +15,13 @@ import { points } from './format';
 
 const SINCE = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' });
 
-export function UsersPage({ users }: { users: UsersBloc }) {
+/** `canAdjust`: the operator may correct balances (an admin), so each row offers it. */
+export function UsersPage({ users, canAdjust = false }: { users: UsersBloc; canAdjust?: boolean }) {
   const state = useBlocState(users);
   // What is typed stays, whatever the server answers; coming back to the page shows the last search.
   const [typed, setTyped] = useState(() => state.query);
   const [confirming, setConfirming] = useState<string | null>(null);
+  const [adjusting, setAdjusting] = useState<string | null>(null);
 
   useEffect(() => {
     void users.add(new UsersSearched(users.state.query));
@@ -25,11 +29,12 @@ export function UsersPage({ users }: { users: UsersBloc }) {
 
   const search = (text: string) => {
     setConfirming(null);
+    setAdjusting(null);
     void users.add(new UsersSearched(text));
   };
 
   return (
-    <section className="panel users">
+    <section className={`panel users${canAdjust ? ' can-adjust' : ''}`}>
       <form
         className="user-search"
         onSubmit={(event) => {
@@ -90,14 +95,34 @@ export function UsersPage({ users }: { users: UsersBloc }) {
             </thead>
             <tbody>
               {state.users.map((user) => (
-                <UserRow
-                  key={user.id}
-                  user={user}
-                  busy={state.busy}
-                  confirming={confirming === user.id}
-                  onConfirm={(asked) => setConfirming(asked ? user.id : null)}
-                  users={users}
-                />
+                <Fragment key={user.id}>
+                  <UserRow
+                    user={user}
+                    busy={state.busy}
+                    confirming={confirming === user.id}
+                    onConfirm={(asked) => {
+                      setConfirming(asked ? user.id : null);
+                      if (asked) setAdjusting(null);
+                    }}
+                    onAdjust={
+                      canAdjust
+                        ? () => {
+                            setAdjusting(user.id);
+                            setConfirming(null);
+                          }
+                        : null
+                    }
+                    users={users}
+                  />
+                  {adjusting === user.id && (
+                    <AdjustRow
+                      user={user}
+                      busy={state.busy}
+                      users={users}
+                      onClose={() => setAdjusting(null)}
+                    />
+                  )}
+                </Fragment>
               ))}
             </tbody>
           </table>
@@ -115,12 +140,15 @@ function UserRow({
   busy,
   confirming,
   onConfirm,
+  onAdjust,
   users,
 }: {
   user: UserAccount;
   busy: string | null;
   confirming: boolean;
   onConfirm: (asked: boolean) => void;
+  /** Opens the balance adjustment; null where the operator may not adjust. */
+  onAdjust: (() => void) | null;
   users: UsersBloc;
 }) {
   const working = busy === user.id;
@@ -174,6 +202,11 @@ function UserRow({
             >
               {user.verified ? 'Unverify' : 'Verify'}
             </button>
+            {onAdjust && (
+              <button type="button" className="quiet" disabled={busy !== null} onClick={onAdjust}>
+                Adjust balance
+              </button>
+            )}
             {user.active ? (
               <button
                 type="button"
@@ -195,6 +228,103 @@ function UserRow({
             )}
           </div>
         )}
+      </td>
+    </tr>
+  );
+}
+
+const POINTS_TYPED = /^-?\d+(?:\.\d{1,2})?$/;
+
+/** Why the typed adjustment cannot be sent, or null. */
+export function adjustmentProblem(amount: string, reason: string): string | null {
+  const text = amount.trim();
+  if (!POINTS_TYPED.test(text) || Number(text) === 0)
+    return 'Enter points, e.g. 500 to add or -200 to take away';
+  if (!reason.trim()) return 'Give a reason';
+  return null;
+}
+
+/** A correction of one player's balance: points in or out through the ledger, with a reason. */
+function AdjustRow({
+  user,
+  busy,
+  users,
+  onClose,
+}: {
+  user: UserAccount;
+  busy: string | null;
+  users: UsersBloc;
+  onClose: () => void;
+}) {
+  // What is typed stays through a refusal; only a saved adjustment closes the form.
+  const [amount, setAmount] = useState('');
+  const [reason, setReason] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const value = Number(amount.trim());
+  const label =
+    POINTS_TYPED.test(amount.trim()) && value !== 0
+      ? value > 0
+        ? `Add ${points(value)}`
+        : `Take away ${points(-value)}`
+      : 'Save';
+
+  return (
+    <tr className="adjust-row">
+      <td colSpan={6}>
+        <form
+          className="adjust-form"
+          aria-label={`Adjust the balance of ${user.name}`}
+          onSubmit={async (event) => {
+            event.preventDefault();
+            const found = adjustmentProblem(amount, reason);
+            setProblem(found);
+            if (found) return;
+            const before = users.state;
+            await users.add(new BalanceAdjusted(user.id, value, reason.trim()));
+            const after = users.state;
+            if (after !== before && after instanceof UsersShown && after.notice?.ok) onClose();
+          }}
+        >
+          <p className="muted">
+            {user.name} holds {points(user.wallet)}. A positive amount adds points (the player sees it as
+            added by the admin), a negative one takes them away.
+          </p>
+          <div className="adjust-fields">
+            <label>
+              Points
+              <input
+                inputMode="decimal"
+                autoComplete="off"
+                placeholder="e.g. 500 or -200"
+                value={amount}
+                onChange={(event) => setAmount(event.target.value.replace(/[^\d.-]/g, ''))}
+              />
+            </label>
+            <label className="grow">
+              Reason
+              <input
+                autoComplete="off"
+                maxLength={200}
+                placeholder="e.g. Cash paid at the counter"
+                value={reason}
+                onChange={(event) => setReason(event.target.value)}
+              />
+            </label>
+            <div className="actions">
+              <button type="submit" disabled={busy !== null}>
+                {busy === user.id ? 'Saving…' : label}
+              </button>
+              <button type="button" className="quiet" onClick={onClose}>
+                Cancel
+              </button>
+            </div>
+          </div>
+          {problem && (
+            <p className="field-error" role="alert">
+              {problem}
+            </p>
+          )}
+        </form>
       </td>
     </tr>
   );
