@@ -1,5 +1,6 @@
 import { LoadSettings, SettingsBloc } from './core/bloc/SettingsBloc';
 import type { ControllerRegistration } from './core/widgets/BlocWrapper';
+import { AddPointBloc } from './features/add_points/bloc/AddPointBloc';
 import { CheckUserBloc } from './features/auth/bloc/CheckUserBloc';
 import { BiddingHistoryBloc } from './features/bidding_history/bloc/BiddingHistoryBloc';
 import { ChartBloc } from './features/chart/bloc/ChartBloc';
@@ -28,4 +29,5 @@ export const CONTROLLERS: readonly ControllerRegistration[] = [
   { type: CreateBidBloc, eager: false },
   { type: ChartBloc, eager: false },
   { type: VerifyOtpBloc, eager: false },
+  { type: AddPointBloc, eager: false },
 ];

@@ -79,6 +79,7 @@ const built: { readonly [Name in RouteNameText]?: Screen<Name> | LoadableScreen<
     () => import('./features/delete_data/pages/DeleteDataPage'),
     'DeleteDataPage',
   ),
+  'Add Points': loadableScreen(() => import('./features/add_points/pages/AddPointPage'), 'AddPointPage'),
 };
 
 /** Loads the code of a route's screen (nothing to wait for when it came with the first load). */

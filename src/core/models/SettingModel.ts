@@ -27,6 +27,9 @@ const settingFields = {
   upiEnable: field('upiEnable', read.requiredBoolean),
   enableUPI: field('enableUPI', read.requiredBoolean),
   enablePaymentGatway: field('enablePaymentGatway', read.requiredBoolean),
+  // The name and note a UPI app shows the payer; the Add Points screen has defaults for both.
+  upiPayeeName: field('upiPayeeName', read.string),
+  upiNote: field('upiNote', read.string),
 };
 
 export type SettingFields = FieldsOf<typeof settingFields>;

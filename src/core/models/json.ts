@@ -122,3 +122,55 @@ export const read = {
     return date;
   },
 };
+
+/**
+ * A number the server is to receive written as a real, with a fraction: 500 goes out as 500.0.
+ * JSON.stringify cannot write that; `encodeJson` does.
+ */
+export class JsonReal {
+  constructor(readonly value: number) {}
+
+  /** What a plain JSON.stringify writes: the number itself. */
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+/** A real number's usual text: a whole value keeps one decimal (500 is "500.0"); others as written. */
+export function realText(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError(`${value} is not a finite number`);
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
+}
+
+/**
+ * JSON.stringify for the plain data a request body is made of (objects, lists, texts, numbers,
+ * booleans, null, values with toJSON such as dates), except that a JsonReal is written as a real.
+ */
+export function encodeJson(value: unknown): string | undefined {
+  return write(value, '');
+}
+
+function write(value: unknown, key: string): string | undefined {
+  if (value instanceof JsonReal) return Number.isFinite(value.value) ? realText(value.value) : 'null';
+  let item = value;
+  if (
+    typeof item === 'object' &&
+    item !== null &&
+    typeof (item as { toJSON?: unknown }).toJSON === 'function'
+  ) {
+    item = (item as { toJSON(key: string): unknown }).toJSON(key);
+  }
+  if (item instanceof Number || item instanceof String || item instanceof Boolean) item = item.valueOf();
+  if (item === null) return 'null';
+  if (Array.isArray(item))
+    return `[${item.map((entry, index) => write(entry, String(index)) ?? 'null').join(',')}]`;
+  if (typeof item === 'object') {
+    const members: string[] = [];
+    for (const [member, entry] of Object.entries(item)) {
+      const text = write(entry, member);
+      if (text !== undefined) members.push(`${JSON.stringify(member)}:${text}`);
+    }
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(item);
+}

@@ -1,6 +1,6 @@
 import { apiBase, appConfig } from '../../config';
 import { GenericResponse } from '../models/GenericResponse';
-import { decodeJson, isJsonMap } from '../models/json';
+import { decodeJson, encodeJson, isJsonMap } from '../models/json';
 import { debugLog } from './debugLog';
 import { responseHandler } from './responseHandler';
 
@@ -55,7 +55,7 @@ export async function exchange({ method, path, body, token }: Exchange): Promise
     const response = await fetch(url, {
       method,
       headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: body === undefined ? undefined : encodeJson(body),
       signal: controller.signal,
     });
     status = response.status;

@@ -16,10 +16,13 @@ export function BottomSheet({
   label,
   onClose,
   children,
+  className,
 }: {
   label: string;
   onClose: () => void;
   children: ReactNode;
+  /** A look of the caller's own (a centred dialog), added to the sheet's class. */
+  className?: string;
 }) {
   const latest = useRef(onClose);
   latest.current = onClose;
@@ -31,7 +34,11 @@ export function BottomSheet({
     };
   }, []);
   return (
-    <div className="bottom-sheet" role="dialog" aria-label={label}>
+    <div
+      className={className ? `bottom-sheet ${className}` : 'bottom-sheet'}
+      role="dialog"
+      aria-label={label}
+    >
       <button type="button" className="bottom-sheet-backdrop" aria-label="Close" onClick={onClose} />
       <div className="bottom-sheet-panel">{children}</div>
     </div>
