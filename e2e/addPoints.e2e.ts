@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { bar, type DeviceSession, demoSessionForFile, openSignedIn } from './helpers';
 import { SERVER_NOW } from './serviceClock';
@@ -7,7 +9,7 @@ const demo = demoSessionForFile();
 // The pictures in docs/ are drawn again only when asked (PICTURES=1), so a test run leaves the tree alone.
 async function picture(page: Page, name: string) {
   await page.waitForTimeout(400); // the dialog's entry animation
-  await page.screenshot({ path: `/tmp/${name}.png` });
+  await page.screenshot({ path: join(tmpdir(), `${name}.png`) });
   if (process.env.PICTURES === '1') await page.screenshot({ path: `docs/${name}.png` });
 }
 
@@ -146,10 +148,10 @@ test('the UPI way: the chooser lists the development stand-in; submitted records
   expect(body).toBe(
     `{"userId":"${id}","amount":100.0,"description":"You have added this money ${reference}","transectionId":"${reference}"}`,
   );
-  // MERGER: the claim route is not on this branch, so the server refuses with its "Not found". Once
-  // "transaction/add/" + id is merged, expect its claim message instead:
-  //   await expect(bar(page, 'Payment recorded. Your points will be added once the payment is confirmed.')).toBeVisible();
-  await expect(bar(page, 'Not found')).toBeVisible();
+  // A claim only: the points come once an operator confirms the payment.
+  await expect(
+    bar(page, 'Payment recorded. Your points will be added once the payment is confirmed.'),
+  ).toBeVisible();
   await expect(page.locator('.loading-overlay')).toHaveCount(0);
 });
 
@@ -165,16 +167,9 @@ test('the gateway way sends the order request with the amount as a real number',
   expect(request.postData()).toBe(
     `{"customer_mobile":"${phone}","amount":500.0,"remark1":"You have added this payment from app","remark2":"testing"}`,
   );
-  // MERGER: "payment/create/" is not on this branch; the server refuses with "Not found". Against the
-  // real routes, go on from here:
-  //   1. the payment page opens in a new page (context.waitForEvent('page')); the demo's payment
-  //      page marks the order paid (or leave it unpaid for the refusal case);
-  //   2. back on the app (bring the app's page to the front, or dispatch "focus" on its window):
-  //      the app is on Home and shows "Payment Status" / "Did you complete the payment successfully?";
-  //   3. "Yes, Completed" (or "No / Failed"): for a paid order the bar reads "Payment completed
-  //      successfully! Kindly refresh app to see the changes." and the app stays on /home; for an
-  //      unpaid one it reads "Payment not completed yet".
-  await expect(bar(page, 'Not found')).toBeVisible();
+  // The payment page opens in a page of its own; paying there is the journey of its own service
+  // (addPointsPaid), since it grows the wallet.
+  await page.context().waitForEvent('page');
   await expect(addFunds(page)).toBeEnabled();
 });
 
