@@ -1,6 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 import { bar, DEMO, type DeviceSession, openSignedIn } from './helpers';
 import { ownServer } from './ownServer';
 import { SERVER_NOW } from './serviceClock';
@@ -182,8 +182,9 @@ test('the withdraw form: the method on the button, the window before the checks,
     await expect(methods.filter({ hasText: name })).toHaveAttribute('aria-pressed', 'true');
   }
 
-  // Before 10:00 the window is shut: only the message, and the empty form is not checked.
-  await page.clock.setSystemTime(new Date('2026-12-21T09:59:59+05:30'));
+  // Before 10:00 the window is shut: only the message, and the empty form is not checked. (The
+  // phone's clock runs on from the time set, so the edges to the second are the unit tests'.)
+  await page.clock.setSystemTime(new Date('2026-12-21T09:59:30+05:30'));
   await submitButton(page).click();
   await expect(bar(page, 'Withdraw allowed only between 10:00 AM To 10:30 PM')).toBeVisible();
   await expect(fieldMessages(page)).toHaveCount(0);
@@ -223,7 +224,6 @@ test('a withdrawal request goes with its texts, the button waits, and success re
 }) => {
   await open(page, '/home/withdraw-points');
   await expect(title(page)).toHaveText('Withdraw Fund');
-  await page.clock.setSystemTime(new Date('2026-12-21T22:29:59+05:30'));
   const methods = shown(page).getByRole('group', { name: 'Payment method' }).getByRole('button');
   await methods.filter({ hasText: 'GPay' }).click();
   await phoneField(page).fill('9876543210');
@@ -380,20 +380,25 @@ test('the deposit and withdrawal histories: listed and empty, each empty one bac
   await expect(title(page)).toHaveText('Wallet');
 });
 
-test('the withdraw screen without settings says so and loads them on "Retry"', async ({ page }) => {
+test('the withdraw screen without the account or the settings says so, and "Retry" loads them', async ({
+  page,
+}) => {
   let refuse = true;
-  await page.route('**/api/setting/', (route) =>
-    refuse
-      ? route.fulfill({ status: 503, json: { message: 'Settings are being updated' } })
-      : route.continue(),
-  );
+  const refused = (route: Route) =>
+    refuse ? route.fulfill({ status: 503, json: { message: 'Being updated' } }) : route.continue();
+  await page.route('**/api/profile/', refused);
+  await page.route('**/api/setting/', refused);
   await open(page, '/home/withdraw-points');
-  await expect(shown(page).getByRole('alert')).toHaveText(/The withdraw settings could not be loaded\./);
+  await expect(shown(page).getByRole('alert')).toHaveText(/Your account details could not be loaded\./);
   await expect(submitButton(page)).toHaveCount(0);
-  refuse = false;
+  await page.unroute('**/api/profile/');
+  await shown(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(shown(page).getByRole('alert')).toHaveText(/The withdraw settings could not be loaded\./);
   await look(page, 'withdraw-points-no-settings.png');
+  refuse = false;
   await shown(page).getByRole('button', { name: 'Retry' }).click();
   await expect(submitButton(page)).toHaveText('SEND REQUEST VIA PHONEPE');
+  await expect(shown(page).getByRole('region', { name: 'Balance' })).toHaveText('₹5000Total Wallet Balance');
   await expect(shown(page).locator('.withdraw-rules li').first()).toHaveText(
     'Minimum Withdraw is 1000/- Rs.',
   );
