@@ -8,7 +8,7 @@ import {
   flash,
   personCircleOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
 import {
   LoadSettings,
   SettingsBloc,
@@ -91,7 +91,7 @@ export function WithdrawPointPage() {
       <IonIcon slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (user === 'missing') {
     body = <Missing text="Your account details could not be loaded." onRetry={() => void retryUser()} />;
   } else if (failed) {
