@@ -5,14 +5,17 @@ import { CheckUserBloc } from './features/auth/bloc/CheckUserBloc';
 import { BiddingHistoryBloc } from './features/bidding_history/bloc/BiddingHistoryBloc';
 import { ChartBloc } from './features/chart/bloc/ChartBloc';
 import { DeleteDataBloc } from './features/delete_data/bloc/DeleteDataBloc';
+import { FundRequestBloc } from './features/fund_request/bloc/FundRequestBloc';
 import { GamerateBloc } from './features/game_rate/bloc/GamerateBloc';
 import { CreateBidBloc } from './features/home/bloc/CreateBidBloc';
 import { HomeBloc } from './features/home/bloc/HomeBloc';
 import { LoginBloc } from './features/login/bloc/LoginBloc';
 import { ProfileBloc } from './features/profile/bloc/ProfileBloc';
 import { RegisterBloc } from './features/register/bloc/RegisterBloc';
+import { TransactionhistoryBloc } from './features/transaction_history/bloc/TransactionhistoryBloc';
 import { VerifyOtpBloc } from './features/verify_otp/bloc/VerifyOtpBloc';
 import { WinningHistoryBloc } from './features/winning_history/bloc/WinningHistoryBloc';
+import { WithdrawPointsBloc } from './features/withdraw_points/bloc/WithdrawPointsBloc';
 
 // Every feature controller, in the order they are registered; each lives as long as the process.
 export const CONTROLLERS: readonly ControllerRegistration[] = [
@@ -30,4 +33,7 @@ export const CONTROLLERS: readonly ControllerRegistration[] = [
   { type: ChartBloc, eager: false },
   { type: VerifyOtpBloc, eager: false },
   { type: AddPointBloc, eager: false },
+  { type: WithdrawPointsBloc, eager: false },
+  { type: FundRequestBloc, eager: false },
+  { type: TransactionhistoryBloc, eager: false },
 ];

@@ -80,6 +80,27 @@ const built: { readonly [Name in RouteNameText]?: Screen<Name> | LoadableScreen<
     'DeleteDataPage',
   ),
   'Add Points': loadableScreen(() => import('./features/add_points/pages/AddPointPage'), 'AddPointPage'),
+  Wallet: loadableScreen(() => import('./features/wallet/pages/WalletPage'), 'WalletPage'),
+  'Withdraw Points': loadableScreen(
+    () => import('./features/withdraw_points/pages/WithdrawPointPage'),
+    'WithdrawPointPage',
+  ),
+  FundRequest: loadableScreen(
+    () => import('./features/fund_request/pages/FundRequestPage'),
+    'FundRequestPage',
+  ),
+  'Withdraw History': loadableScreen(
+    () => import('./features/fund_request/pages/WithdrawHistoryPage'),
+    'WithdrawHistoryPage',
+  ),
+  'Transaction History': loadableScreen(
+    () => import('./features/transaction_history/pages/TransactionHistoryPage'),
+    'TransactionHistoryPage',
+  ),
+  'Deposit History': loadableScreen(
+    () => import('./features/transaction_history/pages/DepositHistoryPage'),
+    'DepositHistoryPage',
+  ),
 };
 
 /** Loads the code of a route's screen (nothing to wait for when it came with the first load). */

@@ -57,6 +57,8 @@ export interface EmptyHistory {
   icon: string;
   title: string;
   subtitle: string;
+  /** The button under the texts, where a history leads elsewhere than "Start Playing" to Home. */
+  action?: { label: string; go: () => void };
 }
 
 /** The summary card: the count on the left, the money total on the right, on the history's gradient. */
@@ -129,8 +131,11 @@ export function HistoryContent<R>({
         </div>
         <h2>{empty.title}</h2>
         <p className="history-empty-subtitle">{empty.subtitle}</p>
-        <IonButton color="danger" onClick={() => void navigator.goNamed(RouteName.home)}>
-          Start Playing
+        <IonButton
+          color="danger"
+          onClick={empty.action?.go ?? (() => void navigator.goNamed(RouteName.home))}
+        >
+          {empty.action?.label ?? 'Start Playing'}
         </IonButton>
       </div>
     );

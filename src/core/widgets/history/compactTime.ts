@@ -30,7 +30,7 @@ function yearText(year: number): string {
  * The time as "2024-03-05 09:07:00.000", with a final "Z" and the UTC clock when it was given with
  * a zone, the clock as written otherwise. A plain Date counts as given with a zone.
  */
-function standardText(time: Date): string {
+export function standardText(time: Date): string {
   if (Number.isNaN(time.getTime())) return String(time);
   const zoned = time instanceof StampedTime ? time.zoned : true;
   const parts = zoned

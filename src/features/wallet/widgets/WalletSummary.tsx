@@ -1,0 +1,65 @@
+import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
+import './walletHistory.css';
+
+/** A money history's summary card: two figures side by side, small boxes below, on its gradient. */
+export function WalletSummary({
+  className,
+  start,
+  end,
+  boxes,
+}: {
+  className: string;
+  start: [label: string, value: string | number];
+  end: [label: string, value: string | number];
+  boxes: readonly string[];
+}) {
+  return (
+    <section className={`wallet-summary ${className}`} aria-label="Summary">
+      <div className="wallet-summary-figures">
+        <p>
+          <span>{start[0]}</span>
+          <strong>{start[1]}</strong>
+        </p>
+        <p className="wallet-summary-end">
+          <span>{end[0]}</span>
+          <strong>{end[1]}</strong>
+        </p>
+      </div>
+      <div className="wallet-summary-boxes">
+        {boxes.map((box) => (
+          <span key={box}>{box}</span>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The heading between a summary card and its list ("Recent Deposits"). */
+export function ListHeading({ children }: { children: ReactNode }) {
+  return <h2 className="wallet-list-heading">{children}</h2>;
+}
+
+/** One detail line of a card: an icon, the grey label with ": ", and the value. */
+export function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+  return (
+    <p className="wallet-detail">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="wallet-detail-label">{label}: </span>
+      <span className="wallet-detail-value">{value}</span>
+    </p>
+  );
+}
+
+/** A chip in its colour on a light tint of it, with an icon before the text. */
+export function StatusChip({ colour, icon, text }: { colour: string; icon: string; text: string }) {
+  return (
+    <span
+      className="wallet-status-chip"
+      style={{ color: colour, background: `${colour}1f`, borderColor: colour }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      {text}
+    </span>
+  );
+}
