@@ -21,6 +21,21 @@ async function demoStart(databaseUrl: string) {
     bids: await db.selectFrom('bids').select(['outcome', 'bet_type', 'draw_date']).execute(),
     winnings: await db.selectFrom('winnings').select(['amount_hundredths', 'bet_type']).execute(),
     movements: (await db.selectFrom('wallet_movements').select('id').execute()).length,
+    claims: await db
+      .selectFrom('deposit_claims')
+      .select(['status', 'amount_hundredths'])
+      .orderBy('created_at')
+      .execute(),
+    withdrawals: await db
+      .selectFrom('withdrawals')
+      .select(['status', 'amount_hundredths'])
+      .orderBy('created_at')
+      .execute(),
+    bonuses: await db
+      .selectFrom('wallet_movements')
+      .select(['type', 'amount_hundredths'])
+      .where('description', 'like', 'Admin deposit:%')
+      .execute(),
     mismatches: await walletMismatches(db),
   };
   const operator = await built.app.inject({
@@ -47,16 +62,28 @@ describe('the demo data', () => {
     expect(new Set(first.winnings.map((win) => `${win.bet_type} ${win.amount_hundredths}`))).toStrictEqual(
       new Set(['Single Digit 19000', 'Jodi Digit 95000']),
     );
+    // Money in and out as the service makes it: a confirmed and a waiting deposit, an admin bonus, a
+    // withdrawal paid out and one waiting.
+    expect(first.claims).toStrictEqual([
+      { status: 'confirmed', amount_hundredths: 100_000 },
+      { status: 'pending', amount_hundredths: 50_000 },
+    ]);
+    expect(first.bonuses).toStrictEqual([{ type: 'credit', amount_hundredths: 25_000 }]);
+    expect(first.withdrawals).toStrictEqual([
+      { status: 'approved', amount_hundredths: 150_000 },
+      { status: 'pending', amount_hundredths: 100_000 },
+    ]);
     expect(first.mismatches).toStrictEqual([]);
     expect(first.operatorStatus).toBe(200);
 
     const again = await demoStart(url);
     expect(again.winnings).toHaveLength(first.winnings.length);
     expect(again.movements).toBe(first.movements);
+    expect(again.withdrawals).toStrictEqual(first.withdrawals);
     expect(again.mismatches).toStrictEqual([]);
   });
 
-  it('declares no made-up result and makes no demo operator on a database whose markets it did not make', async () => {
+  it('declares no made-up result and makes no demo operator or player on a database whose markets it did not make', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'real-'));
     folders.push(folder);
     const databaseUrl = `sqlite:${join(folder, 'matka.db')}`;
@@ -85,6 +112,8 @@ describe('the demo data', () => {
     });
     expect(await started.db.selectFrom('results').selectAll().execute()).toStrictEqual([]);
     expect(await started.db.selectFrom('operators').selectAll().execute()).toStrictEqual([]);
+    // Nor a player with a published password and points made from nothing.
+    expect(await started.db.selectFrom('users').selectAll().execute()).toStrictEqual([]);
     expect(await walletMismatches(started.db)).toStrictEqual([]);
     await started.app.close();
   });

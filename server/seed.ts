@@ -5,13 +5,16 @@ import { hashPassword } from './accounts/passwords';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import { forgetMarketBoards } from './markets/marketBoard';
-import { isBefore, serviceNow, todaysTimes } from './markets/marketClock';
+import { isBefore, serviceDay, serviceNow, todaysTimes } from './markets/marketClock';
 import { addOperator } from './operator/operators';
+import { confirmClaim, recordClaim } from './payments/depositClaims';
+import { adjustWallet } from './payments/walletAdjustment';
 import { declareResult } from './results/declareResult';
 import { type RateRecord, rateRecord, writeRates } from './results/gameRates';
 import { readSettings, writeSettings } from './settings';
 import { credit, debit, type Trx } from './wallet/ledger';
 import { hundredthsFromPoints } from './wallet/money';
+import { decideWithdrawal, requestWithdrawal } from './wallet/withdrawals';
 
 export const DEMO_SETTINGS = {
   telegramSupport: 'vantor_support',
@@ -48,12 +51,14 @@ export async function seedDemoData(db: Db, config: ServerConfig, clockNow: Date)
   if (!(await readSettings(db))) await writeSettings(db, DEMO_SETTINGS);
   await seedDemoMarkets(db);
   await seedDemoRates(db);
-  await seedDemoUser(db, config, clockNow);
-  // Made-up results and an operator with a published password belong to a demo installation only:
-  // a database whose markets the demo did not make never gets either, even if the setting is left on.
+  // Made-up results, points made from nothing and accounts with published passwords belong to a
+  // demo installation only: a database whose markets the demo did not make never gets any of them,
+  // even if the setting is left on.
   if (!(await isDemoInstallation(db))) return;
-  await seedDemoOperator(db, config, clockNow);
+  const newUser = await seedDemoUser(db, config, clockNow);
+  const operatorId = await seedDemoOperator(db, config, clockNow);
   await declarePassedDemoResults(db, config, clockNow);
+  if (newUser && config.seedDemoHistory) await placeDemoWallet(db, newUser, operatorId, config, clockNow);
 }
 
 const DEMO_MARKER = 'demo-installation';
@@ -68,13 +73,14 @@ async function isDemoInstallation(db: Db): Promise<boolean> {
   return marker !== undefined;
 }
 
-async function seedDemoUser(db: Db, config: ServerConfig, clockNow: Date): Promise<void> {
+/** Adds the demo user unless there is one; the new user's id, or null. */
+async function seedDemoUser(db: Db, config: ServerConfig, clockNow: Date): Promise<string | null> {
   const existing = await db
     .selectFrom('users')
     .select('id')
     .where('phone', '=', config.demoPhone)
     .executeTakeFirst();
-  if (existing) return;
+  if (existing) return null;
   const now = nowIso();
   const id = newId();
   const passwordHash = await hashPassword(config.demoPassword);
@@ -104,16 +110,18 @@ async function seedDemoUser(db: Db, config: ServerConfig, clockNow: Date): Promi
     });
     if (config.seedDemoHistory) await placeDemoHistory(trx, id, config, clockNow);
   });
+  return id;
 }
 
-async function seedDemoOperator(db: Db, config: ServerConfig, clockNow: Date): Promise<void> {
+/** Adds the demo operator unless there is one; the operator's id either way. */
+async function seedDemoOperator(db: Db, config: ServerConfig, clockNow: Date): Promise<string> {
   const existing = await db
     .selectFrom('operators')
     .select('id')
     .where('login', '=', config.demoOperatorLogin)
     .executeTakeFirst();
-  if (existing) return;
-  await addOperator(
+  if (existing) return existing.id;
+  const added = await addOperator(
     db,
     {
       login: config.demoOperatorLogin,
@@ -123,6 +131,73 @@ async function seedDemoOperator(db: Db, config: ServerConfig, clockNow: Date): P
     },
     clockNow,
   );
+  return added.id;
+}
+
+const hoursBefore = (moment: Date, hours: number) =>
+  new Date(moment.getTime() - hours * 3_600_000).toISOString();
+
+/**
+ * The demo user's money on the past days, made the way the service makes it: a UPI deposit the
+ * operator confirmed and one still waiting, an admin bonus, a withdrawal paid out and one waiting.
+ */
+async function placeDemoWallet(
+  db: Db,
+  userId: string,
+  operatorId: string,
+  config: ServerConfig,
+  clockNow: Date,
+) {
+  const confirmedAt = hoursBefore(clockNow, 50);
+  const paid = await recordClaim(db, {
+    userId,
+    amountHundredths: hundredthsFromPoints(1000),
+    reference: 'DEMO-UPI-1001',
+    description: 'You have added this money DEMO-UPI-1001',
+    at: hoursBefore(clockNow, 51),
+  });
+  await db.transaction().execute((trx) => confirmClaim(trx, paid.id, { operatorId, at: confirmedAt }));
+  await recordClaim(db, {
+    userId,
+    amountHundredths: hundredthsFromPoints(500),
+    reference: 'DEMO-UPI-1002',
+    description: 'You have added this money DEMO-UPI-1002',
+    at: hoursBefore(clockNow, 2),
+  });
+  await db.transaction().execute((trx) =>
+    adjustWallet(trx, {
+      userId,
+      amountHundredths: hundredthsFromPoints(250),
+      reason: 'Welcome bonus',
+      at: hoursBefore(clockNow, 49),
+    }),
+  );
+  for (const [hours, amount, decision] of [
+    [26, 1500, 'approved'],
+    [1, 1000, 'pending'],
+  ] as const) {
+    const at = hoursBefore(clockNow, hours);
+    const day = serviceDay(config.marketTimeZone, new Date(at));
+    await db.transaction().execute(async (trx) => {
+      const request = await requestWithdrawal(trx, {
+        userId,
+        amountHundredths: hundredthsFromPoints(amount),
+        paymentMethod: 'PhonePe',
+        upiNumber: '9999999999',
+        at,
+        day,
+      });
+      if (decision === 'approved') {
+        await decideWithdrawal(trx, {
+          id: request.id,
+          status: 'approved',
+          payoutReference: 'DEMO-PAYOUT-1',
+          operatorId,
+          at: hoursBefore(clockNow, hours - 2),
+        });
+      }
+    });
+  }
 }
 
 // Main markets spread over the day, so at any hour some take bids, some are between their open and

@@ -88,3 +88,9 @@ export function marketDayOf(market: MarketsTable, result: ResultsTable | undefin
     closeResultDeclared: Boolean(result?.close_pana),
   };
 }
+
+/** The service's day around a moment, from its wall-clock midnight to the next, as ISO-8601 moments. */
+export function serviceDay(zone: string, moment: Date): { from: string; to: string } {
+  const midnight = moment.getTime() - serviceNow(zone, moment).msOfDay;
+  return { from: new Date(midnight).toISOString(), to: new Date(midnight + 86_400_000).toISOString() };
+}

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { hasWithdrawTimes, isWithinWithdrawWindow, type WithdrawTimes } from '../../src/rules/withdrawWindow';
 import { accepted, refuse } from '../http';
-import { type ServiceNow, serviceNow } from '../markets/marketClock';
+import { type ServiceNow, serviceDay, serviceNow } from '../markets/marketClock';
 import { readSettings, type SettingsRecord } from '../settings';
 import { HUNDREDTHS_PER_POINT } from '../wallet/money';
 import {
@@ -109,12 +109,8 @@ export function withdrawalRoutes(app: FastifyInstance, { db, config, clock }: Ap
     if (!/^\d{10,15}$/.test(body.upiNumber)) throw refuse.badRequest(WITHDRAW_REFUSALS.numberInvalid);
     const points = pointsAsked(body.amount, minimumOf(settings));
 
-    // The service's day runs from its midnight on the wall clock; the maximum counts that day.
-    const midnight = moment.getTime() - now.msOfDay;
-    const day = {
-      from: new Date(midnight).toISOString(),
-      to: new Date(midnight + 86_400_000).toISOString(),
-    };
+    // The maximum counts the service's day, from its midnight on the wall clock.
+    const day = serviceDay(config.marketTimeZone, moment);
     const withdrawal = await db.transaction().execute((trx) =>
       requestWithdrawal(trx, {
         userId: caller.userId,
