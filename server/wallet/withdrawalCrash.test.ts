@@ -5,12 +5,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { testConfig } from '../config';
 import { openDatabase } from '../db/database';
+import { signedCallback } from '../payments/developmentProvider';
+import { createOrder } from '../payments/paymentOrders';
 import { settlementServer } from '../results/settlementFixture';
 import { walletMismatches } from './ledgerAudit';
 
-// A server killed with SIGKILL during a burst of withdrawal requests, then started again on the same
-// file: every request it acknowledged has its row and its hold, and no hold is left without a row.
+// A server killed with SIGKILL during a burst of withdrawal requests and payment confirmations, then
+// started again on the same file: every request it acknowledged has its row and its hold, every
+// confirmation it acknowledged its one credit, and no hold or credit is left without its row.
 
 const PLAYERS = 8;
 const REQUESTS_EACH = 15;
@@ -18,6 +22,12 @@ const POINTS = 1000;
 const BALANCE = 10 * POINTS;
 // Killed once this many requests are acknowledged, about half of those that can be.
 const KILL_AFTER = 40;
+// Each player's gateway payments, confirmed by the provider's callbacks during the burst.
+const ORDERS_EACH = 6;
+const DEPOSIT = 500;
+// The child's demo installation signs callbacks with the demo's secret.
+const SECRET = testConfig({ seedDemo: true }).paymentCallbackSecret;
+const ORDER_MOMENT = new Date('2026-12-21T12:00:00+05:30');
 
 const folder = mkdtempSync(join(tmpdir(), 'withdraw-crash-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -25,7 +35,7 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }));
 /** A database file with the players, their points and their tokens. */
 async function preparedDatabase(file: string) {
   const server = await settlementServer({ databaseUrl: `sqlite:${file}` });
-  const players: { id: string; token: string }[] = [];
+  const players: { id: string; token: string; orders: string[] }[] = [];
   for (let p = 0; p < PLAYERS; p++) {
     const id = await server.addPlayer(BALANCE);
     const { phone } = await server.db
@@ -37,7 +47,21 @@ async function preparedDatabase(file: string) {
       phone,
       password: 'player password',
     });
-    players.push({ id, token: login.json().data.tokens.accessToken });
+    const orders: string[] = [];
+    for (let o = 0; o < ORDERS_EACH; o++) {
+      const order = await createOrder(server.db, {
+        userId: id,
+        provider: 'development',
+        amountHundredths: DEPOSIT * 100,
+        customerMobile: phone,
+        remark1: '',
+        remark2: '',
+        at: ORDER_MOMENT,
+        minutes: 60,
+      });
+      orders.push(order.id);
+    }
+    players.push({ id, token: login.json().data.tokens.accessToken, orders });
   }
   await server.app.close();
   return players;
@@ -70,8 +94,17 @@ const withdraw = (url: string, player: { id: string; token: string }) =>
     }),
   });
 
-describe('a server killed during a burst of withdrawal requests', () => {
-  it('keeps every acknowledged request with its hold, and every balance the sum of its movements', {
+const confirm = (url: string, orderId: string) =>
+  fetch(`${url}/api/payment/callback/development`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(
+      signedCallback(SECRET, { orderId, status: 'paid', amount: `${DEPOSIT}.00`, reference: orderId }),
+    ),
+  });
+
+describe('a server killed during a burst of withdrawal requests and payment confirmations', () => {
+  it('keeps every acknowledged request with its hold and every acknowledged payment with its credit, and every balance the sum of its movements', {
     timeout: 120_000,
   }, async () => {
     const file = join(folder, 'withdrawals.db');
@@ -79,10 +112,11 @@ describe('a server killed during a burst of withdrawal requests', () => {
     const first = await start(file);
 
     const acknowledged: { userId: string; id: string }[] = [];
+    const paid: string[] = [];
     let unanswered = 0;
     let kill: Promise<unknown> | undefined;
-    await Promise.all(
-      players.flatMap((player) =>
+    await Promise.all([
+      ...players.flatMap((player) =>
         Array.from({ length: REQUESTS_EACH }, async () => {
           try {
             const answer = await withdraw(first.url, player);
@@ -94,11 +128,21 @@ describe('a server killed during a burst of withdrawal requests', () => {
           }
         }),
       ),
-    );
+      ...players.flatMap((player) =>
+        player.orders.map(async (orderId) => {
+          try {
+            if ((await confirm(first.url, orderId)).status === 200) paid.push(orderId);
+          } catch {
+            unanswered += 1;
+          }
+        }),
+      ),
+    ]);
     await kill;
     // The kill landed inside the burst: some requests never got an answer.
     expect(acknowledged.length).toBeGreaterThanOrEqual(KILL_AFTER);
     expect(unanswered).toBeGreaterThan(0);
+    expect(paid.length).toBeGreaterThan(0);
 
     // Started again, the server lists every acknowledged request to its player and takes new ones.
     const again = await start(file);
@@ -149,6 +193,21 @@ describe('a server killed during a burst of withdrawal requests', () => {
         .where('description', 'like', 'Withdrawal request (%')
         .execute();
       expect(holds).toHaveLength(rows.length);
+      // Every acknowledged confirmation is a paid order with its one credit; no credit without one.
+      const credits = await db
+        .selectFrom('payment_orders')
+        .innerJoin('wallet_movements', 'wallet_movements.id', 'payment_orders.movement_id')
+        .select(['payment_orders.id', 'payment_orders.status', 'wallet_movements.user_id'])
+        .execute();
+      const creditedOrders = new Set(credits.map((credit) => credit.id));
+      expect(paid.filter((orderId) => !creditedOrders.has(orderId))).toStrictEqual([]);
+      expect(credits.every((credit) => credit.status === 'paid')).toBe(true);
+      const gatewayCredits = await db
+        .selectFrom('wallet_movements')
+        .select('id')
+        .where('description', 'like', 'Payment gateway deposit (%')
+        .execute();
+      expect(gatewayCredits).toHaveLength(credits.length);
       for (const player of players) {
         const { wallet_hundredths } = await db
           .selectFrom('users')
@@ -156,7 +215,8 @@ describe('a server killed during a burst of withdrawal requests', () => {
           .where('id', '=', player.id)
           .executeTakeFirstOrThrow();
         const own = rows.filter((row) => row.user_id === player.id).length;
-        expect(wallet_hundredths).toBe((BALANCE - own * POINTS) * 100);
+        const deposits = credits.filter((credit) => credit.user_id === player.id).length;
+        expect(wallet_hundredths).toBe((BALANCE - own * POINTS + deposits * DEPOSIT) * 100);
       }
       expect(await walletMismatches(db)).toStrictEqual([]);
     } finally {
