@@ -115,29 +115,32 @@ describe('a server killed during a burst of withdrawal requests and payment conf
     const paid: string[] = [];
     let unanswered = 0;
     let kill: Promise<unknown> | undefined;
-    await Promise.all([
-      ...players.flatMap((player) =>
-        Array.from({ length: REQUESTS_EACH }, async () => {
-          try {
-            const answer = await withdraw(first.url, player);
-            if (answer.status !== 201) return;
-            acknowledged.push({ userId: player.id, id: (await answer.json()).data._id });
-            if (acknowledged.length === KILL_AFTER) kill = killed(first.child);
-          } catch {
-            unanswered += 1;
-          }
+    const withdrawal = async (player: (typeof players)[number]) => {
+      try {
+        const answer = await withdraw(first.url, player);
+        if (answer.status !== 201) return;
+        acknowledged.push({ userId: player.id, id: (await answer.json()).data._id });
+        if (acknowledged.length === KILL_AFTER) kill = killed(first.child);
+      } catch {
+        unanswered += 1;
+      }
+    };
+    const confirmation = async (orderId: string) => {
+      try {
+        if ((await confirm(first.url, orderId)).status === 200) paid.push(orderId);
+      } catch {
+        unanswered += 1;
+      }
+    };
+    // The two kinds interleaved, so the kill falls among both.
+    await Promise.all(
+      Array.from({ length: REQUESTS_EACH }, (_, round) =>
+        players.flatMap((player) => {
+          const orderId = player.orders[round];
+          return orderId ? [withdrawal(player), confirmation(orderId)] : [withdrawal(player)];
         }),
-      ),
-      ...players.flatMap((player) =>
-        player.orders.map(async (orderId) => {
-          try {
-            if ((await confirm(first.url, orderId)).status === 200) paid.push(orderId);
-          } catch {
-            unanswered += 1;
-          }
-        }),
-      ),
-    ]);
+      ).flat(),
+    );
     await kill;
     // The kill landed inside the burst: some requests never got an answer.
     expect(acknowledged.length).toBeGreaterThanOrEqual(KILL_AFTER);
