@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { SERVER_NOW } from './serviceClock';
 
 export const DEMO = { phone: '9999999999', password: 'demo1234' };
@@ -150,3 +150,33 @@ export async function openDrawer(page: Page) {
 }
 export const drawerEntries = (page: Page) =>
   page.getByRole('navigation', { name: 'Drawer entries', exact: true }).getByRole('button');
+
+/** The demo operator's console sign-in (a demo installation's published one). */
+export const DEMO_OPERATOR = { login: 'demo-admin', password: 'vantor demo console 2026' };
+
+/**
+ * The operator's console at `path` of the service at `base`, in a desktop browser of its own, signed
+ * in as the demo operator; waits for the page's `heading`.
+ */
+export async function openConsole(browser: Browser, base: string, path: string, heading: string) {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  await page.goto(path);
+  await page.getByLabel('Login').fill(DEMO_OPERATOR.login);
+  await page.getByLabel('Password').fill(DEMO_OPERATOR.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+  return { page, close: () => context.close() };
+}
+
+/** A record's ISO time as the money histories write it in full: its UTC date and clock. */
+export function historyLongTime(iso: string): string {
+  const [year, month, day] = iso.slice(0, 10).split('-').map(Number);
+  return `${day}/${month}/${year} at ${iso.slice(11, 16)}`;
+}

@@ -1,12 +1,12 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, type Route, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { bar, DEMO, type DeviceSession, openSignedIn } from './helpers';
 import { ownServer } from './ownServer';
 import { SERVER_NOW } from './serviceClock';
 
-// Withdrawals hold points: these journeys run on a service of their own, so the shared server's demo
-// wallet stays as the bidding journeys expect it.
+// These journeys read the demo wallet's opening 5000 points, which the bidding journeys spend on the
+// shared server meanwhile: they run on a service of their own.
 const server = ownServer();
 test.describe.configure({ mode: 'serial' });
 
@@ -49,59 +49,6 @@ const phoneField = (page: Page) => input(page, 'Enter phone number');
 const amountField = (page: Page) => input(page, 'Enter withdraw amount');
 // The form's one raised button (its text sits in the light DOM of ion-button).
 const submitButton = (page: Page) => shown(page).locator('ion-button.bevelled');
-const summary = (page: Page) => shown(page).getByRole('region', { name: 'Summary' });
-
-/** Answers the wallet route matching `pattern` as the server contract describes, with `data`. */
-async function serve(page: Page, pattern: string, data: unknown) {
-  await page.unroute(pattern);
-  await page.route(pattern, (route) => route.fulfill({ json: { message: 'ok', data } }));
-}
-
-const fundRequest = (
-  id: string,
-  amount: number,
-  status: string,
-  timestamp: string,
-  upiNumber = '9876543210',
-) => ({
-  _id: id,
-  userId: {
-    name: 'Demo Player',
-    phone: DEMO.phone,
-    role: 'user',
-    wallet: 5000,
-    active: true,
-    verify: true,
-    id: 'u',
-  },
-  amount,
-  status,
-  paymentMethod: 'PhonePe',
-  upiNumber,
-  timestamp,
-  __v: 0,
-});
-const FUND_REQUESTS = [
-  fundRequest('pending', 500, 'Pending', '2026-12-21T04:20:00.000Z'),
-  fundRequest('approved', 1000, 'approved', '2026-12-20T09:07:00.000Z'),
-  fundRequest('accepted', 200, 'accepted', '2026-12-19T11:45:00.000Z', ''),
-];
-
-const movement = (id: string, type: string, amount: number, timestamp: string, description?: string) => ({
-  _id: id,
-  userId: 'u',
-  amount,
-  type,
-  description,
-  timestamp,
-  __v: 0,
-});
-const MOVEMENTS = [
-  movement('own', 'credit', 500, '2026-12-21T04:25:00.000Z', 'You have added this money 21/12/2026'),
-  movement('bonus', 'credit', 300, '2026-12-20T06:00:00.000Z', 'Admin bonus'),
-  movement('bid', 'debit', 200, '2026-12-20T05:00:00.000Z', 'Bid on CITY DAY'),
-  movement('odd', 'Credit', 100, '2026-12-19T05:00:00.000Z'),
-];
 
 test('the wallet hub shows the balance and the bar, and each option opens its screen and comes back', async ({
   page,
@@ -124,9 +71,9 @@ test('the wallet hub shows the balance and the bar, and each option opens its sc
   await picture(page, 'wallet.png');
 
   // Add Fund opens over the wallet: the system Back comes back here.
-  // MERGE: the Add Points screen is built in another branch; until then its route shows its name.
   await option(page, 'Add Fund').click();
-  await expect(title(page)).toHaveText('Add Points');
+  await expect(title(page)).toHaveText('Add Fund');
+  await expect(shown(page).getByRole('heading', { name: 'Add New Fund' })).toBeVisible();
   await page.goBack();
   await expect(title(page)).toHaveText('Wallet');
 
@@ -136,18 +83,17 @@ test('the wallet hub shows the balance and the bar, and each option opens its sc
   await page.goBack();
   await expect(title(page)).toHaveText('Wallet');
 
-  // MERGE: until the server has "transaction/" + id, the deposit history shows its failed state.
+  // The demo player's one credit so far: the welcome points.
   await option(page, 'Deposit History').click();
   await expect(title(page)).toHaveText('Deposit History');
-  await expect(shown(page).getByRole('alert')).toContainText('Not found');
-  await expect(shown(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(shown(page).locator('.deposit-card .deposit-amount')).toHaveText(['+₹5000']);
   await shown(page).getByRole('button', { name: 'Back' }).click();
   await expect(title(page)).toHaveText('Wallet');
 
-  // MERGE: until the server has "withdraw//me", the withdrawal history shows its failed state.
+  // Nothing paid out yet.
   await option(page, 'Withdrawal History').click();
   await expect(title(page)).toHaveText('Withdrawal History');
-  await expect(shown(page).getByRole('alert')).toContainText('Not found');
+  await expect(shown(page).getByText('No Successful Withdrawals')).toBeVisible();
   await page.goBack();
   await expect(title(page)).toHaveText('Wallet');
 
@@ -158,6 +104,10 @@ test('the wallet hub shows the balance and the bar, and each option opens its sc
 test('the withdraw form: the method on the button, the window before the checks, the checks in order', async ({
   page,
 }) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/withdraw/')) sent.push(request.method());
+  });
   await open(page, '/home/withdraw-points');
   await expect(title(page)).toHaveText('Withdraw Fund');
   await expect(shown(page).getByRole('region', { name: 'Balance' })).toHaveText('₹5000Total Wallet Balance');
@@ -206,211 +156,12 @@ test('the withdraw form: the method on the button, the window before the checks,
   await amountField(page).fill('5000');
   await expect(fieldMessages(page)).toHaveCount(0);
 
-  // MERGE: until the server has "withdraw/", the request is refused with the server's 404 words and
-  // the form keeps what was typed.
-  await submitButton(page).click();
-  await expect(bar(page, 'Not found')).toBeVisible();
-  await expect(phoneField(page)).toHaveValue('9876543210');
-  await expect(amountField(page)).toHaveValue('5000');
-
-  // At 22:30 the window has shut again.
+  // At 22:30 the window has shut again: the filled form is kept and nothing is sent. (A request in
+  // the window holds points: that is the journey of walletMoney's service.)
   await page.clock.setSystemTime(new Date('2026-12-21T22:30:00+05:30'));
   await submitButton(page).click();
   await expect(bar(page, 'Withdraw allowed only between 10:00 AM To 10:30 PM')).toBeVisible();
+  await expect(phoneField(page)).toHaveValue('9876543210');
+  await expect(amountField(page)).toHaveValue('5000');
+  expect(sent).toStrictEqual([]);
 });
-
-test('a withdrawal request goes with its texts, the button waits, and success returns Home', async ({
-  page,
-}) => {
-  await open(page, '/home/withdraw-points');
-  await expect(title(page)).toHaveText('Withdraw Fund');
-  const methods = shown(page).getByRole('group', { name: 'Payment method' }).getByRole('button');
-  await methods.filter({ hasText: 'GPay' }).click();
-  await phoneField(page).fill('9876543210');
-  await amountField(page).fill('1500');
-
-  // MERGE: this answer stands in for the server's "withdraw/" until it lands; then drop the route and
-  // check the request in the fund request history instead.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((done) => {
-    release = done;
-  });
-  const sent: string[] = [];
-  await page.route('**/api/withdraw/', async (route) => {
-    sent.push(route.request().postData() ?? '');
-    await held;
-    await route.fulfill({ status: 201, json: { message: 'Withdraw request submitted', data: {} } });
-  });
-  await submitButton(page).click();
-  await expect(
-    page.getByRole('status').filter({ hasText: 'Making Request Of Withdraw Points' }),
-  ).toBeVisible();
-  await expect(submitButton(page).getByLabel('Please wait')).toBeVisible();
-  await expect(submitButton(page)).toHaveAttribute('disabled', '');
-  release();
-  await expect(page.locator('.market-card').first()).toBeVisible();
-  await expect(
-    bar(page, "Your request has been submitted. You will receive payment once it's approved"),
-  ).toBeVisible();
-  const user = JSON.parse((await demoDevice(page)).user) as { id: string };
-  expect(sent).toStrictEqual([
-    JSON.stringify({ userId: user.id, amount: '1500', upiNumber: '9876543210', paymentMethod: 'GPay' }),
-  ]);
-});
-
-test('the fund request and transaction histories: failed, listed and empty', async ({ page }) => {
-  await open(page, '/home/bid-page');
-  await expect(title(page)).toHaveText('All Bids');
-
-  // MERGE: until the server has "withdraw//me", the list fails with the server's 404 words.
-  await shown(page).getByRole('button', { name: 'Fund Request History' }).click();
-  await expect(title(page)).toHaveText('Fund Request History');
-  await expect(shown(page).getByRole('alert')).toContainText('Not found');
-
-  await serve(page, '**/api/withdraw//me', FUND_REQUESTS);
-  await shown(page).getByRole('button', { name: 'Retry' }).click();
-  await expect(summary(page)).toHaveText(/Total Requested₹1700.*Approved₹1200.*1 Pending.*3 Total/);
-  const requests = shown(page).locator('.fund-request-card');
-  await expect(requests).toHaveCount(3);
-  await expect(requests.locator('.wallet-status-chip')).toHaveText(['PENDING', 'APPROVED', 'ACCEPTED']);
-  await expect(requests.nth(1).locator('.wallet-status-chip')).toHaveCSS('color', 'rgb(67, 160, 71)');
-  await expect(requests.nth(2).locator('.wallet-status-chip')).toHaveCSS('color', 'rgb(117, 117, 117)');
-  await expect(requests.nth(1)).toContainText('Payment Method: PhonePe');
-  await expect(requests.nth(1)).toContainText('UPI Number: 9876543210');
-  await expect(requests.nth(1)).toContainText('Requested On: 20/12/2026 at 09:07');
-  await expect(requests.nth(2)).not.toContainText('UPI Number');
-  await picture(page, 'fund-requests.png');
-
-  await serve(page, '**/api/withdraw//me', []);
-  await shown(page)
-    .locator('.history-scroll')
-    .evaluate((scroller) => scroller.scrollTo(0, 0));
-  await pullDown(page);
-  await expect(shown(page).getByText('No Fund Requests')).toBeVisible();
-  await expect(shown(page).getByText("You haven't made any fund requests yet")).toBeVisible();
-  await look(page, 'fund-requests-empty.png');
-  await expect(summary(page)).toHaveCount(0);
-  await shown(page).getByRole('button', { name: 'Request Funds' }).click();
-  await expect(title(page)).toHaveText('Withdraw Fund');
-  await page.goBack();
-  await expect(title(page)).toHaveText('Fund Request History');
-  await shown(page).getByRole('button', { name: 'Back' }).click();
-  await expect(title(page)).toHaveText('All Bids');
-
-  // MERGE: until the server has "transaction/" + id, the list fails with the server's 404 words.
-  await shown(page).getByRole('button', { name: 'Transaction History' }).click();
-  await expect(title(page)).toHaveText('Transaction History');
-  await expect(shown(page).getByRole('status', { name: 'Wallet balance 5000' })).toBeVisible();
-  await expect(shown(page).getByRole('alert')).toContainText('Not found');
-
-  await serve(page, '**/api/transaction/*', MOVEMENTS);
-  await look(page, 'transaction-history-failed.png');
-  await shown(page).getByRole('button', { name: 'Retry' }).click();
-  await expect(summary(page)).toHaveText(/Total Credits₹800.*Total Debits₹300.*4 Total Transactions/);
-  const movements = shown(page).locator('.transaction-card');
-  await expect(movements).toHaveCount(4);
-  await expect(movements.locator('.transaction-chip')).toHaveText(['CREDIT', 'CREDIT', 'DEBIT', 'DEBIT']);
-  await expect(movements.locator('.transaction-amount')).toHaveText(['+₹500', '+₹300', '-₹200', '-₹100']);
-  await expect(movements.nth(3).locator('.transaction-description')).toHaveText('Transaction');
-  await expect(movements.nth(0).locator('.history-time')).toHaveText('21/1204:25');
-  await picture(page, 'transaction-history.png');
-
-  await serve(page, '**/api/transaction/*', []);
-  await pullDown(page);
-  await expect(shown(page).getByText('No Transaction History')).toBeVisible();
-  await expect(shown(page).getByText("You haven't made any transactions yet")).toBeVisible();
-  await shown(page).getByRole('button', { name: 'Start Playing' }).click();
-  await expect(page.locator('.market-card').first()).toBeVisible();
-});
-
-test('the deposit and withdrawal histories: listed and empty, each empty one back to the wallet', async ({
-  page,
-}) => {
-  await serve(page, '**/api/transaction/*', MOVEMENTS);
-  await serve(page, '**/api/withdraw//me', FUND_REQUESTS);
-  // MERGE: both lists here are the contract's answers standing in for the server's routes.
-  await open(page, '/home/wallet');
-  await expect(title(page)).toHaveText('Wallet');
-
-  await option(page, 'Deposit History').click();
-  await expect(title(page)).toHaveText('Deposit History');
-  await expect(summary(page)).toHaveText(
-    /Total Deposited₹800.*Deposits2.*Average: ₹400.*Self: 1 \| Admin: 1/,
-  );
-  await expect(shown(page).getByRole('heading', { name: 'Recent Deposits' })).toBeVisible();
-  const deposits = shown(page).locator('.deposit-card');
-  await expect(deposits).toHaveCount(2);
-  await expect(deposits.locator('.deposit-amount')).toHaveText(['+₹500', '+₹300']);
-  await expect(deposits.locator('.wallet-card-note')).toHaveText([
-    'You have added this money',
-    'Added by Admin',
-  ]);
-  await expect(deposits.nth(1)).toContainText('Deposited on: 20/12/2026 at 06:00');
-  await expect(deposits.nth(1)).toContainText('Note: Admin bonus');
-  await expect(deposits.getByText('DEPOSITED', { exact: true })).toHaveCount(2);
-  await picture(page, 'deposit-history.png');
-
-  await serve(page, '**/api/transaction/*', [MOVEMENTS[2]]);
-  await pullDown(page);
-  await expect(shown(page).getByText('No Deposit History')).toBeVisible();
-  await expect(shown(page).getByText("You haven't made any deposits yet")).toBeVisible();
-  await look(page, 'deposit-history-empty.png');
-  await shown(page).getByRole('button', { name: 'Add Funds' }).click();
-  await expect(title(page)).toHaveText('Wallet');
-
-  await option(page, 'Withdrawal History').click();
-  await expect(title(page)).toHaveText('Withdrawal History');
-  await expect(summary(page)).toHaveText(
-    /Total Withdrawn₹1200.*Transactions2.*Average: ₹600.*All Successful/,
-  );
-  const withdrawals = shown(page).locator('.withdrawal-card');
-  await expect(withdrawals).toHaveCount(2);
-  await expect(withdrawals.first()).toContainText('₹1000Successfully Withdrawn');
-  await expect(withdrawals.first()).toContainText('Completed On: 20/12/2026 at 09:07');
-  await expect(withdrawals.getByText('COMPLETED', { exact: true })).toHaveCount(2);
-  await expect(withdrawals.nth(1)).not.toContainText('UPI Number');
-  await picture(page, 'withdrawal-history.png');
-
-  await serve(page, '**/api/withdraw//me', [FUND_REQUESTS[0]]);
-  await pullDown(page);
-  await expect(shown(page).getByText('No Successful Withdrawals')).toBeVisible();
-  await expect(shown(page).getByText("You haven't completed any withdrawals yet")).toBeVisible();
-  await look(page, 'withdrawal-history-empty.png');
-  await shown(page).getByRole('button', { name: 'Request Withdrawal' }).click();
-  await expect(title(page)).toHaveText('Wallet');
-});
-
-test('the withdraw screen without the account or the settings says so, and "Retry" loads them', async ({
-  page,
-}) => {
-  let refuse = true;
-  const refused = (route: Route) =>
-    refuse ? route.fulfill({ status: 503, json: { message: 'Being updated' } }) : route.continue();
-  await page.route('**/api/profile/', refused);
-  await page.route('**/api/setting/', refused);
-  await open(page, '/home/withdraw-points');
-  await expect(shown(page).getByRole('alert')).toHaveText(/Your account details could not be loaded\./);
-  await expect(submitButton(page)).toHaveCount(0);
-  await page.unroute('**/api/profile/');
-  await shown(page).getByRole('button', { name: 'Retry' }).click();
-  await expect(shown(page).getByRole('alert')).toHaveText(/The withdraw settings could not be loaded\./);
-  await look(page, 'withdraw-points-no-settings.png');
-  refuse = false;
-  await shown(page).getByRole('button', { name: 'Retry' }).click();
-  await expect(submitButton(page)).toHaveText('SEND REQUEST VIA PHONEPE');
-  await expect(shown(page).getByRole('region', { name: 'Balance' })).toHaveText('₹5000Total Wallet Balance');
-  await expect(shown(page).locator('.withdraw-rules li').first()).toHaveText(
-    'Minimum Withdraw is 1000/- Rs.',
-  );
-});
-
-/** Drags the list down from its top, once the refresher is at rest again. */
-async function pullDown(page: Page) {
-  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
-  const list = await page.locator('.history-scroll:visible').boundingBox();
-  if (!list) throw new Error('the list is not on the screen');
-  await page.mouse.move(list.x + list.width / 2, list.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(list.x + list.width / 2, list.y + 320, { steps: 20 });
-  await page.mouse.up();
-}
