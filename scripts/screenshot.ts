@@ -10,7 +10,8 @@ const out = process.argv[2] ?? 'docs';
 // A Monday morning, so the pictures show markets in every state.
 const MORNING = '2026-12-21T10:00:00+05:30';
 const { app, db } = await buildApp(
-  testConfig({ clientDir: 'dist', seedDemo: true, clockStart: new Date(MORNING) }),
+  // With the demo's past days: settled bids, deposits, a bonus and withdrawals.
+  testConfig({ clientDir: 'dist', seedDemo: true, seedDemoHistory: true, clockStart: new Date(MORNING) }),
 );
 await app.listen({ host: '127.0.0.1', port: 0 });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -155,6 +156,21 @@ await shot('chart');
 await page.goto(`${base}/home/gamerate`);
 await page.locator('.rate-line').first().waitFor();
 await shot('game-rates');
+
+// The wallet and its histories, from the demo's money of the past days.
+for (const [location, name, ready] of [
+  ['/home/wallet', 'wallet', 'Withdrawal History'],
+  ['/home/add-points', 'add-points', 'Add New Fund'],
+  ['/home/withdraw-points', 'withdraw-points', 'Select Payment Method'],
+  ['/home/bid-page/fund-request', 'fund-requests', 'Total Requested'],
+  ['/home/bid-page/transaction-history', 'transaction-history', 'Total Credits'],
+  ['/home/wallet/deposit-history', 'deposit-history', 'Recent Deposits'],
+  ['/home/wallet/withdraw-history', 'withdrawal-history', 'Recent Withdrawals'],
+] as const) {
+  await page.goto(`${base}${location}`);
+  await page.getByText(ready, { exact: true }).first().waitFor();
+  await shot(name);
+}
 
 await browser.close();
 await app.close();

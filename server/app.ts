@@ -19,7 +19,7 @@ import { recordRoutes } from './routes/records';
 import { settingsRoutes } from './routes/settings';
 import { signedInScope } from './routes/signedIn';
 import { withdrawalRoutes } from './routes/withdrawals';
-import { seedDemoData } from './seed';
+import { isDemoInstallation, seedDemoData } from './seed';
 
 /** The real clock, or one that starts at `start` and runs on from there (demos and browser tests). */
 function clockFrom(start: Date | null): () => Date {
@@ -88,6 +88,17 @@ const API_SECURITY_HEADERS = {
   'x-permitted-cross-domain-policies': 'none',
   'x-xss-protection': '0',
 } as const;
+
+/**
+ * The development payment page pays any order on a press and signs with a published secret, so it
+ * runs on a demo installation only: on any other database, whatever the settings say, payments are
+ * off until a real provider is set.
+ */
+async function paymentsFor(config: ServerConfig, db: Db, app: FastifyInstance): Promise<ServerConfig> {
+  if (config.paymentProvider !== 'development' || (await isDemoInstallation(db))) return config;
+  app.log.warn('The development payment page runs on a demo installation only; payments are off');
+  return { ...config, paymentProvider: 'none' };
+}
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<BuiltApp> {
   const logger: FastifyServerOptions['logger'] = {
@@ -162,7 +173,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   const clock = options.clock ?? clockFrom(config.clockStart);
   if (config.seedDemo) await seedDemoData(db, config, clock());
-  const context: AppContext = { db, config, otpSender, clock };
+  const context: AppContext = { db, config: await paymentsFor(config, db, app), otpSender, clock };
   await app.register(
     async (api) => {
       // The API answers JSON only: a fixed set of security headers, set once, in place of helmet's

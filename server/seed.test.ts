@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { testConfig } from './config';
+import { signedCallback } from './payments/developmentProvider';
 import { walletMismatches } from './wallet/ledgerAudit';
 
 const NOW = new Date('2026-12-21T10:00:00+05:30');
@@ -114,6 +115,31 @@ describe('the demo data', () => {
     expect(await started.db.selectFrom('operators').selectAll().execute()).toStrictEqual([]);
     // Nor a player with a published password and points made from nothing.
     expect(await started.db.selectFrom('users').selectAll().execute()).toStrictEqual([]);
+    // Nor the development payment page, which pays on a press and signs with a published secret.
+    const registered = await started.app.inject({
+      method: 'POST',
+      url: '/api/auth/register/',
+      payload: { name: 'Real Player', phone: '9876512345', password: 'real pass 1' },
+    });
+    const token = registered.json().data.tokens.accessToken;
+    const order = await started.app.inject({
+      method: 'POST',
+      url: '/api/payment/create/',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { customer_mobile: '9876512345', amount: 500, remark1: '', remark2: '' },
+    });
+    expect(order.statusCode).toBe(409);
+    const callback = await started.app.inject({
+      method: 'POST',
+      url: '/api/payment/callback/development',
+      payload: signedCallback(testConfig().paymentCallbackSecret, {
+        orderId: 'a'.repeat(24),
+        status: 'paid',
+        amount: '500.00',
+        reference: 'x',
+      }),
+    });
+    expect(callback.statusCode).toBe(404);
     expect(await walletMismatches(started.db)).toStrictEqual([]);
     await started.app.close();
   });

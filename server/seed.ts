@@ -64,7 +64,7 @@ export async function seedDemoData(db: Db, config: ServerConfig, clockNow: Date)
 const DEMO_MARKER = 'demo-installation';
 
 /** Whether the demo made this database's markets (it marks the database when it does). */
-async function isDemoInstallation(db: Db): Promise<boolean> {
+export async function isDemoInstallation(db: Db): Promise<boolean> {
   const marker = await db
     .selectFrom('settings')
     .select('id')
