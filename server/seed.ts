@@ -6,6 +6,7 @@ import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import { forgetMarketBoards } from './markets/marketBoard';
 import { isBefore, serviceDay, serviceNow, todaysTimes } from './markets/marketClock';
+import { writeAudit } from './operator/audit';
 import { addOperator } from './operator/operators';
 import { confirmClaim, recordClaim } from './payments/depositClaims';
 import { adjustWallet } from './payments/walletAdjustment';
@@ -81,7 +82,8 @@ async function seedDemoUser(db: Db, config: ServerConfig, clockNow: Date): Promi
     .where('phone', '=', config.demoPhone)
     .executeTakeFirst();
   if (existing) return null;
-  const now = nowIso();
+  // Joined before the demo's past days, so its statement reads in order.
+  const now = hoursBefore(clockNow, 4 * 24);
   const id = newId();
   const passwordHash = await hashPassword(config.demoPassword);
   await db.transaction().execute(async (trx) => {
@@ -149,14 +151,24 @@ async function placeDemoWallet(
   clockNow: Date,
 ) {
   const confirmedAt = hoursBefore(clockNow, 50);
-  const paid = await recordClaim(db, {
+  const { claim: paid } = await recordClaim(db, {
     userId,
     amountHundredths: hundredthsFromPoints(1000),
     reference: 'DEMO-UPI-1001',
     description: 'You have added this money DEMO-UPI-1001',
     at: hoursBefore(clockNow, 51),
   });
-  await db.transaction().execute((trx) => confirmClaim(trx, paid.id, { operatorId, at: confirmedAt }));
+  await db.transaction().execute(async (trx) => {
+    await confirmClaim(trx, paid.id, { operatorId, at: confirmedAt });
+    await writeAudit(trx, {
+      operatorId,
+      action: 'deposit.confirm',
+      subject: `${config.demoPhone} ${DEMO_USER_NAME} UPI ref ${paid.reference}`,
+      before: { status: 'pending', amount: 1000 },
+      after: { status: 'confirmed', amount: 1000 },
+      at: confirmedAt,
+    });
+  });
   await recordClaim(db, {
     userId,
     amountHundredths: hundredthsFromPoints(500),
@@ -164,14 +176,23 @@ async function placeDemoWallet(
     description: 'You have added this money DEMO-UPI-1002',
     at: hoursBefore(clockNow, 2),
   });
-  await db.transaction().execute((trx) =>
-    adjustWallet(trx, {
+  const bonusAt = hoursBefore(clockNow, 49);
+  await db.transaction().execute(async (trx) => {
+    const bonus = await adjustWallet(trx, {
       userId,
       amountHundredths: hundredthsFromPoints(250),
       reason: 'Welcome bonus',
-      at: hoursBefore(clockNow, 49),
-    }),
-  );
+      at: bonusAt,
+    });
+    await writeAudit(trx, {
+      operatorId,
+      action: 'wallet.adjust',
+      subject: `${config.demoPhone} ${DEMO_USER_NAME}`,
+      before: null,
+      after: { amount: 250, reason: 'Welcome bonus', wallet: bonus ? bonus.balanceHundredths / 100 : null },
+      at: bonusAt,
+    });
+  });
   for (const [hours, amount, decision] of [
     [26, 1500, 'approved'],
     [1, 1000, 'pending'],
@@ -188,12 +209,21 @@ async function placeDemoWallet(
         day,
       });
       if (decision === 'approved') {
+        const decidedAt = hoursBefore(clockNow, hours - 2);
         await decideWithdrawal(trx, {
           id: request.id,
           status: 'approved',
           payoutReference: 'DEMO-PAYOUT-1',
           operatorId,
-          at: hoursBefore(clockNow, hours - 2),
+          at: decidedAt,
+        });
+        await writeAudit(trx, {
+          operatorId,
+          action: 'withdrawal.approve',
+          subject: `${config.demoPhone} ${DEMO_USER_NAME} ${amount} points`,
+          before: { status: 'pending' },
+          after: { status: 'approved', payoutReference: 'DEMO-PAYOUT-1' },
+          at: decidedAt,
         });
       }
     });

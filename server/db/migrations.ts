@@ -294,6 +294,14 @@ const migrations: Record<string, Migration> = {
         .on('deposit_claims')
         .columns(['status', 'created_at'])
         .execute();
+      // One UPI payment is confirmed for one claim only, whoever else reports its reference.
+      await db.schema
+        .createIndex('deposit_claims_confirmed_reference')
+        .on('deposit_claims')
+        .column('reference')
+        .unique()
+        .where(sql.ref('status'), '=', 'confirmed')
+        .execute();
     },
   },
   '0009_withdrawals': {

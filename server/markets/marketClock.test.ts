@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MarketsTable, ResultsTable } from '../db/schema';
-import { marketDayOf, serviceNow, todaysTimes } from './marketClock';
+import { marketDayOf, serviceDay, serviceNow, todaysTimes } from './marketClock';
 
 const ms = (h: number, m: number, s = 0, milli = 0) => ((h * 60 + m) * 60 + s) * 1000 + milli;
 
@@ -22,6 +22,19 @@ describe("the service's clock", () => {
       const now = serviceNow('Asia/Kolkata', new Date(start + offset));
       expect(now.msOfDay, `${offset} ms after 10:29`).toBe(ms(10, 29) + offset);
     }
+  });
+});
+
+describe("the service's day", () => {
+  it.each([
+    ['Asia/Kolkata', '2026-12-21T10:00:00+05:30', '2026-12-20T18:30:00.000Z', '2026-12-21T18:30:00.000Z'],
+    ['Asia/Kolkata', '2026-12-21T00:00:00+05:30', '2026-12-20T18:30:00.000Z', '2026-12-21T18:30:00.000Z'],
+    // The clocks go forward: a day of 23 hours, from the midnight before the change.
+    ['America/New_York', '2026-03-08T23:30:00-04:00', '2026-03-08T05:00:00.000Z', '2026-03-09T04:00:00.000Z'],
+    // The clocks go back: a day of 25 hours, the first hour of it included.
+    ['America/New_York', '2026-11-01T00:30:00-04:00', '2026-11-01T04:00:00.000Z', '2026-11-02T05:00:00.000Z'],
+  ])('in %s at %s runs from %s to %s', (zone, moment, from, to) => {
+    expect(serviceDay(zone, new Date(moment))).toStrictEqual({ from, to });
   });
 });
 

@@ -91,6 +91,27 @@ export function marketDayOf(market: MarketsTable, result: ResultsTable | undefin
 
 /** The service's day around a moment, from its wall-clock midnight to the next, as ISO-8601 moments. */
 export function serviceDay(zone: string, moment: Date): { from: string; to: string } {
-  const midnight = moment.getTime() - serviceNow(zone, moment).msOfDay;
-  return { from: new Date(midnight).toISOString(), to: new Date(midnight + 86_400_000).toISOString() };
+  const today = serviceNow(zone, moment).date;
+  const tomorrow = new Date(Date.parse(`${today}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+  return {
+    from: new Date(midnightOf(zone, today)).toISOString(),
+    to: new Date(midnightOf(zone, tomorrow)).toISOString(),
+  };
+}
+
+/**
+ * The moment a day starts on the zone's wall clock. A day is not always 24 hours long (a clock moved
+ * for summer time), so it is found from the wall clock itself: start at UTC's midnight and step back
+ * by how far the zone's clock stands from that day's midnight, again if the offset changed meanwhile.
+ */
+function midnightOf(zone: string, date: string): number {
+  const utcMidnight = Date.parse(`${date}T00:00:00Z`);
+  let moment = utcMidnight;
+  for (let step = 0; step < 3; step++) {
+    const wall = wallClockAt(zone, new Date(moment));
+    const away = Date.parse(`${wall.date}T00:00:00Z`) - utcMidnight + wall.msOfDay;
+    if (away === 0) break;
+    moment -= away;
+  }
+  return moment;
 }

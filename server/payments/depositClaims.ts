@@ -2,6 +2,7 @@ import { type Selectable, sql } from 'kysely';
 import { newId } from '../accounts/ids';
 import type { Db } from '../db/database';
 import type { DepositClaimsTable } from '../db/schema';
+import { refuse } from '../http';
 import { credit, type Trx } from '../wallet/ledger';
 import { pointsFromHundredths } from '../wallet/money';
 
@@ -18,11 +19,45 @@ export interface NewClaim {
   at: string;
 }
 
-/** The claim of this reference, made now or already there (a reference sent again is the same claim). */
-export async function recordClaim(db: Db, claim: NewClaim): Promise<ClaimRow> {
-  await db
-    .insertInto('deposit_claims')
-    .values({
+/** The most claims one player may have waiting, so no one can bury the others' in the console. */
+export const PENDING_CLAIMS_MAX = 5;
+
+export const CLAIM_REFUSALS = {
+  waiting: `You have ${PENDING_CLAIMS_MAX} payments waiting to be confirmed. Please wait until they are checked.`,
+  rejected: 'This payment was checked and not accepted. Please contact the admin.',
+  otherAmount: 'This payment reference was already sent with another amount.',
+};
+
+/**
+ * Records a claim of this reference; `repeated` when the same claim was already there (the app sent
+ * it again). A reference already refused, or sent before with another amount, is refused, as is a
+ * claim past the player's limit of waiting ones.
+ */
+export async function recordClaim(
+  db: Db,
+  claim: NewClaim,
+): Promise<{ kind: 'recorded' | 'repeated'; claim: ClaimRow }> {
+  return db.transaction().execute(async (trx) => {
+    const existing = await trx
+      .selectFrom('deposit_claims')
+      .selectAll()
+      .where('user_id', '=', claim.userId)
+      .where('reference', '=', claim.reference)
+      .executeTakeFirst();
+    if (existing) {
+      if (existing.status === 'rejected') throw refuse.conflict(CLAIM_REFUSALS.rejected);
+      if (existing.amount_hundredths !== claim.amountHundredths)
+        throw refuse.conflict(CLAIM_REFUSALS.otherAmount);
+      return { kind: 'repeated', claim: existing };
+    }
+    const waiting = await trx
+      .selectFrom('deposit_claims')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', claim.userId)
+      .where('status', '=', 'pending')
+      .executeTakeFirstOrThrow();
+    if (Number(waiting.count) >= PENDING_CLAIMS_MAX) throw refuse.conflict(CLAIM_REFUSALS.waiting);
+    const row: ClaimRow = {
       id: newId(),
       user_id: claim.userId,
       amount_hundredths: claim.amountHundredths,
@@ -34,15 +69,10 @@ export async function recordClaim(db: Db, claim: NewClaim): Promise<ClaimRow> {
       decided_by: null,
       reason: null,
       movement_id: null,
-    })
-    .onConflict((conflict) => conflict.columns(['user_id', 'reference']).doNothing())
-    .execute();
-  return db
-    .selectFrom('deposit_claims')
-    .selectAll()
-    .where('user_id', '=', claim.userId)
-    .where('reference', '=', claim.reference)
-    .executeTakeFirstOrThrow();
+    };
+    await trx.insertInto('deposit_claims').values(row).execute();
+    return { kind: 'recorded', claim: row };
+  });
 }
 
 /** A claim as the player's app sees it. */
@@ -64,6 +94,8 @@ export type Decision =
   | { kind: 'unchanged'; claim: ClaimRow }
   /** Already decided the other way. */
   | { kind: 'contrary'; claim: ClaimRow }
+  /** Another player's claim of the same UPI reference was confirmed: one payment credits once. */
+  | { kind: 'duplicate'; claim: ClaimRow; confirmed: ClaimRow }
   | { kind: 'unknown' };
 
 async function decide(
@@ -97,6 +129,21 @@ export async function confirmClaim(
   claimId: string,
   by: { operatorId: string; at: string },
 ): Promise<Decision> {
+  const claim = await trx
+    .selectFrom('deposit_claims')
+    .selectAll()
+    .where('id', '=', claimId)
+    .executeTakeFirst();
+  if (claim?.status === 'pending') {
+    const confirmed = await trx
+      .selectFrom('deposit_claims')
+      .selectAll()
+      .where('reference', '=', claim.reference)
+      .where('status', '=', 'confirmed')
+      .executeTakeFirst();
+    // The index on confirmed references holds this too when two confirmations race.
+    if (confirmed) return { kind: 'duplicate', claim, confirmed };
+  }
   const decision = await decide(trx, claimId, 'confirmed', { ...by, reason: null });
   if (decision.kind !== 'decided') return decision;
   const { after } = decision;

@@ -139,6 +139,11 @@ export async function developmentPaymentPages(app: FastifyInstance, context: App
   app.post('/pay/:orderId', async (request, reply) => {
     const order = await orderOf(request.params);
     if (!order) return send(reply, 404, NO_ORDER);
+    // Only the page's own form answers it; another site's form posting here is turned away.
+    const site = request.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') {
+      return send(reply, 403, orderPage(order));
+    }
     const { outcome } = (request.body ?? {}) as { outcome?: string };
     if (order.status === 'created' && (outcome === 'paid' || outcome === 'failed')) {
       // What a gateway does: it tells the server by a signed callback, through the same route.

@@ -78,11 +78,17 @@ export const GATEWAY_DEPOSIT = (orderId: string) => `Payment gateway deposit (or
  * Applies a provider's report to its order, once: the conditional update out of "created" and the
  * credit share one transaction, so callbacks repeated, replayed or sent at once credit one time.
  */
-export function settleOrder(db: Db, report: ProviderReport, now: Date): Promise<Settlement> {
+export function settleOrder(
+  db: Db,
+  provider: string,
+  report: ProviderReport,
+  now: Date,
+): Promise<Settlement> {
   const at = now.toISOString();
   return db.transaction().execute(async (trx): Promise<Settlement> => {
     const order = await orderAt(trx, report.orderId, at);
-    if (!order) return { kind: 'unknown' };
+    // A provider's signature speaks for its own orders only.
+    if (!order || order.provider !== provider) return { kind: 'unknown' };
     if (order.amount_hundredths !== report.amountHundredths) {
       return { kind: 'refused', order, reason: 'The amount does not match the order' };
     }

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import type { ServerConfig } from '../config';
+import { CLAIM_REFUSALS, PENDING_CLAIMS_MAX } from '../payments/depositClaims';
 import { amountText, type DevelopmentCallback, signedCallback } from '../payments/developmentProvider';
 import { writeSettings } from '../settings';
 import { testApp } from '../testSupport/testApp';
@@ -246,6 +247,22 @@ describe('a payment through the development provider', () => {
     await s.ledgerKept();
   });
 
+  it("turns away another site's form posting to the payment page", async () => {
+    const s = await server();
+    const before = await s.wallet();
+    const { orderId } = await s.createOrder();
+    const crossSite = await s.app.inject({
+      method: 'POST',
+      url: `/pay/${orderId}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'cross-site' },
+      payload: 'outcome=paid',
+    });
+    expect(crossSite.statusCode).toBe(403);
+    expect((await s.status(orderId)).json()).toStrictEqual({ message: 'Payment not completed yet' });
+    expect(await s.wallet()).toBe(before);
+    await s.ledgerKept();
+  });
+
   it('answers "Payment failed" after Fail, and a paid callback then changes nothing', async () => {
     const s = await server();
     const before = await s.wallet();
@@ -378,9 +395,9 @@ describe('a UPI deposit claim', () => {
   it('is recorded as pending and credits nothing; the same reference again is the same claim', async () => {
     const s = await server();
     const before = await s.wallet();
-    for (let i = 0; i < 2; i++) {
+    for (const status of [201, 200]) {
       const answer = await s.as().post(`/api/transaction/add/${s.userId}`, claim(s.userId));
-      expect(answer.statusCode).toBe(201);
+      expect(answer.statusCode).toBe(status);
       expect(answer.json()).toMatchObject({
         message: CLAIM_RECORDED,
         data: {
@@ -397,6 +414,37 @@ describe('a UPI deposit claim', () => {
       ['2026-12-21T10:00:00.123456', 'pending', 50_000],
       ['another', 'pending', 50_000],
     ]);
+    expect(await s.wallet()).toBe(before);
+    await s.ledgerKept();
+  });
+
+  it('refuses a reference sent again with another amount or after it was refused, and more than five waiting', async () => {
+    const s = await server();
+    const before = await s.wallet();
+    const send = (change: Record<string, unknown>) =>
+      s.as().post(`/api/transaction/add/${s.userId}`, claim(s.userId, change));
+    expect((await send({})).statusCode).toBe(201);
+    const otherAmount = await send({ amount: 2000 });
+    expect([otherAmount.statusCode, otherAmount.json().message]).toStrictEqual([
+      409,
+      CLAIM_REFUSALS.otherAmount,
+    ]);
+    await s.db.updateTable('deposit_claims').set({ status: 'rejected', reason: 'no such payment' }).execute();
+    const refusedAgain = await send({});
+    expect([refusedAgain.statusCode, refusedAgain.json().message]).toStrictEqual([
+      409,
+      CLAIM_REFUSALS.rejected,
+    ]);
+    for (let n = 1; n <= PENDING_CLAIMS_MAX; n++)
+      expect((await send({ transectionId: `ref-${n}` })).statusCode).toBe(201);
+    const tooMany = await send({ transectionId: 'one more' });
+    expect([tooMany.statusCode, tooMany.json().message]).toStrictEqual([409, CLAIM_REFUSALS.waiting]);
+    const pending = await s.db
+      .selectFrom('deposit_claims')
+      .select('id')
+      .where('status', '=', 'pending')
+      .execute();
+    expect(pending).toHaveLength(PENDING_CLAIMS_MAX);
     expect(await s.wallet()).toBe(before);
     await s.ledgerKept();
   });

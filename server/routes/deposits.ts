@@ -120,14 +120,14 @@ export function depositRoutes(app: FastifyInstance, context: AppContext): void {
       const userId = ownId(request.params, callerOf(request).userId, refusal);
       const body = bodyOf(claimBody, request);
       if (body.userId !== undefined && body.userId !== userId) throw refuse.forbidden(refusal);
-      const claim = await recordClaim(db, {
+      const { kind, claim } = await recordClaim(db, {
         userId,
         amountHundredths: await depositAmount(body.amount, context),
         reference: body.transectionId,
         description: body.description,
         at: clock().toISOString(),
       });
-      return reply.code(201).send(accepted(CLAIM_RECORDED, claimRecord(claim)));
+      return reply.code(kind === 'recorded' ? 201 : 200).send(accepted(CLAIM_RECORDED, claimRecord(claim)));
     });
   }
 

@@ -131,6 +131,26 @@ describe('deposit claims in the console', () => {
     await s.ledgerKept();
   });
 
+  it('confirms one UPI reference once, whoever else reports it', async () => {
+    const s = await server();
+    const other = await s.register('9876500077');
+    const first = await s.claim('UTR-SHARED');
+    const second = await s.claim('UTR-SHARED', 500, other);
+    const before = { demo: await s.wallet(), other: await s.wallet(other.id) };
+    expect((await s.asOperator('POST', `/deposits/${first}/confirm`)).statusCode).toBe(200);
+    const refused = await s.asOperator('POST', `/deposits/${second}/confirm`);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().message).toBe(
+      'The UPI reference UTR-SHARED was already confirmed for another claim; one payment adds points once',
+    );
+    expect({ demo: await s.wallet(), other: await s.wallet(other.id) }).toStrictEqual({
+      demo: before.demo + 50_000,
+      other: before.other,
+    });
+    expect(await s.audit()).toHaveLength(1);
+    await s.ledgerKept();
+  });
+
   it('rejects a claim only with a reason, credits nothing, and then refuses to confirm it', async () => {
     const s = await server();
     const before = await s.wallet();

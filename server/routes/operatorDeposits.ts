@@ -126,6 +126,11 @@ export function operatorDepositRoutes(app: FastifyInstance, { db, clock }: AppCo
     );
     if (decision.kind === 'contrary')
       throw refuse.conflict('This deposit was rejected; it cannot be confirmed');
+    if (decision.kind === 'duplicate') {
+      throw refuse.conflict(
+        `The UPI reference ${decision.claim.reference} was already confirmed for another claim; one payment adds points once`,
+      );
+    }
     return accepted(
       decision.kind === 'decided' ? 'Deposit confirmed' : 'This deposit was already confirmed',
       await reviewed(claimId(request)),

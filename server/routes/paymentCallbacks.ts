@@ -20,7 +20,7 @@ export function paymentCallbackRoutes(app: FastifyInstance, context: AppContext)
     if (!provider || named !== provider.name) throw new ApiError(404, 'There is no such payment provider');
     const report = provider.verifyCallback({ body: request.body, headers: request.headers });
     if (!report) throw refuse.forbidden(BAD_SIGNATURE);
-    const settled = await settleOrder(db, report, clock());
+    const settled = await settleOrder(db, provider.name, report, clock());
     switch (settled.kind) {
       case 'unknown':
         throw new ApiError(404, 'There is no such payment order');
