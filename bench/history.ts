@@ -169,7 +169,10 @@ const scrollToEnd = (selector: string) => `
         done({ frames, maxNodes, rowHeight: last.parentElement.offsetHeight / ${BIDS} });
         return;
       }
-      if (at > deadline) fail(new Error('the list did not reach its end'));
+      if (at > deadline) {
+        fail(new Error('the list did not reach its end'));
+        return;
+      }
       scroller.scrollTop += ${STEP};
       requestAnimationFrame(frame);
     };
