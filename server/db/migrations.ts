@@ -242,6 +242,19 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('audit_log_order').on('audit_log').columns(['created_at', 'seq']).execute();
     },
   },
+  // A player's bids newest first straight from the index, ties by id as the history orders them, so a
+  // history of thousands reads only the rows it answers with instead of sorting them all.
+  '0007_bids_newest_first': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createIndex('bids_user_newest')
+        .on('bids')
+        .columns(['user_id', 'created_at', 'id'])
+        .execute();
+      // Its leading columns are the old index's, so every lookup by user still finds one.
+      await db.schema.dropIndex('bids_user').execute();
+    },
+  },
   '0008_deposits': {
     async up(db: Kysely<unknown>) {
       // An order paid through a payment provider; the provider's signed callback settles it once.

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ApiError, accepted, refuse } from '../http';
-import { bidHistory } from '../records/bidHistory';
+import { bidHistoryJson } from '../records/bidHistory';
 import { gameRates } from '../records/gameRates';
 import { resultChart } from '../records/resultChart';
 import { winningHistory } from '../records/winningHistory';
@@ -25,9 +25,12 @@ export function recordRoutes(app: FastifyInstance, { db, config }: AppContext): 
   // The client writes the id (or the name) straight after the slash, and nothing when it has none:
   // the bare path answers too, with the same refusal a wrong id gets.
   for (const url of ['/bet/', '/bet/:userId']) {
-    app.get(url, async (request) => {
+    app.get(url, async (request, reply) => {
       const userId = ownId(request.params, callerOf(request).userId, 'bids');
-      return accepted('Bids fetched', await bidHistory(db, userId, config.historyLimit));
+      // The list comes written as JSON already: only the envelope is added around it.
+      const list = await bidHistoryJson(db, userId, config.historyLimit);
+      reply.type('application/json; charset=utf-8');
+      return `{"message":${JSON.stringify('Bids fetched')},"data":${list}}`;
     });
   }
 

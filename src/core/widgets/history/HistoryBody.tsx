@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { alertCircleOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { UserModel } from '../../models/UserModel';
 import { useNavigator } from '../../routes/NavigatorContext';
 import { RouteName } from '../../routes/routeTable';
@@ -166,6 +166,9 @@ export function HistoryContent<R>({
   );
 }
 
+// Before any card is measured: about the height of one.
+const FIRST_ESTIMATE = 100;
+
 // Only the cards in view (and a few around) are in the page, so a long history scrolls smoothly.
 function VirtualList<R>({
   records,
@@ -182,13 +185,33 @@ function VirtualList<R>({
   // The summary card scrolls with the list: the rows start below it.
   const [listTop, setListTop] = useState(0);
   useLayoutEffect(() => setListTop(list.current?.offsetTop ?? 0), []);
+  // Cards of one history are mostly of one height: the first one measured is the estimate of those
+  // not measured yet, so a card that comes into view rarely moves the rows or the list's length.
+  const cardHeight = useRef(0);
+  const estimateSize = useCallback(() => cardHeight.current || FIRST_ESTIMATE, []);
+  const measureCard = useCallback(
+    (
+      element: Element,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLDivElement, Element>,
+    ) => {
+      const size = measureElement(element, entry, instance);
+      if (!cardHeight.current && size > 0) cardHeight.current = size;
+      return size;
+    },
+    [],
+  );
+  // A key function of its own identity only while the records stay, since the virtualizer lays out
+  // every row again when it changes.
+  const getItemKey = useCallback((index: number) => itemKey(records[index] as R, index), [records, itemKey]);
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 130,
+    estimateSize,
+    measureElement: measureCard,
     overscan: 6,
     scrollMargin: listTop,
-    getItemKey: (index) => itemKey(records[index] as R, index),
+    getItemKey,
   });
   const rows = virtualizer.getVirtualItems();
   return (
@@ -201,12 +224,23 @@ function VirtualList<R>({
           className="history-row"
           style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
         >
-          {item(records[row.index] as R)}
+          <HistoryCard record={records[row.index] as R} item={item} />
         </li>
       ))}
     </ul>
   );
 }
+
+// A card already in the page is not drawn again as the list scrolls past it.
+const HistoryCard = memo(function HistoryCard<R>({
+  record,
+  item,
+}: {
+  record: R;
+  item: (record: R) => ReactNode;
+}) {
+  return item(record);
+}) as <R>(props: { record: R; item: (record: R) => ReactNode }) => ReactNode;
 
 /** The record's time, day/month over hours:minutes. */
 export function HistoryTime({ time }: { time: Date | undefined }) {
