@@ -132,6 +132,7 @@ const paid = await db
   .selectAll()
   .where('user_id', '=', session.user.id)
   .where('bet_type', 'in', ['Single Digit', 'Jodi Digit'])
+  .where('outcome', '=', 'open')
   .execute();
 for (const [index, bid] of paid.entries()) {
   const amountHundredths = bid.points_hundredths * (index === 0 ? 9.5 : 9.25);
