@@ -38,7 +38,10 @@ async function wonBid(amountHundredths: number, at: string) {
     .selectFrom('bids')
     .selectAll()
     .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
+    // The one just placed: the service's clock stands still, so it is the one not paid yet.
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('winnings').select('id').whereRef('winnings.bid_id', '=', 'bids.id'))),
+    )
     .executeTakeFirstOrThrow();
   await db.transaction().execute((trx) => payWinning(trx, bid, amountHundredths, 'Winning', at));
 }
