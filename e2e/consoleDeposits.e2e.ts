@@ -64,8 +64,8 @@ async function signInTo(page: Page, path: string, heading: string) {
   await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
 }
 
-/** A UPI claim as the app records it after the UPI app reported success. */
-async function claim(player: Player, transectionId: string, amount: number) {
+/** A UPI claim as the app records it after the UPI app reported success (201; 200 when sent again). */
+async function claim(player: Player, transectionId: string, amount: number, status = 201) {
   const answer = await player.post(`transaction/add/${player.id}`, {
     userId: player.id,
     amount,
@@ -73,7 +73,7 @@ async function claim(player: Player, transectionId: string, amount: number) {
     transectionId,
   });
   expect(answer).toStrictEqual({
-    status: 201,
+    status,
     body: expect.objectContaining({
       message: 'Payment recorded. Your points will be added once the payment is confirmed.',
     }),
@@ -161,7 +161,7 @@ test.describe('at desktop width', () => {
     await claim(player, '2026-12-21T10:05:09.123456', 750);
     await claim(player, '2026-12-21T10:06:00.000001', 2000);
     // The same reference again is the same claim.
-    await claim(player, '2026-12-21T10:06:00.000001', 2000);
+    await claim(player, '2026-12-21T10:06:00.000001', 2000, 200);
     expect(await walletOf(player)).toBe(0);
     // And one payment through the gateway, paid on its page.
     const order = await player.post('payment/create/', {
