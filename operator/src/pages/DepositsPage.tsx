@@ -16,6 +16,7 @@ import {
   PaymentOrdersRequested,
   PaymentOrdersShown,
 } from '../blocs/PaymentOrdersBloc';
+import { DecisionButtons } from './DecisionButtons';
 import { points, when } from './format';
 
 export const REASON_MAX = 200;
@@ -227,25 +228,13 @@ function ClaimRow({
       </td>
       <td className="row-actions">
         {claim.status === 'pending' && open === null && (
-          <div className="actions">
-            {working && <span className="muted">Saving…</span>}
-            <button
-              type="button"
-              className="confirm"
-              disabled={busy !== null}
-              onClick={() => onAsk('confirm')}
-            >
-              Confirm
-            </button>
-            <button
-              type="button"
-              className="quiet danger"
-              disabled={busy !== null}
-              onClick={() => onAsk('reject')}
-            >
-              Reject
-            </button>
-          </div>
+          <DecisionButtons
+            yes="Confirm"
+            working={working}
+            disabled={busy !== null}
+            onYes={() => onAsk('confirm')}
+            onReject={() => onAsk('reject')}
+          />
         )}
         {claim.status === 'pending' && open === 'confirm' && (
           <div className="actions">

@@ -10,6 +10,7 @@ import {
   WithdrawalsRequested,
   WithdrawalsShown,
 } from '../blocs/WithdrawalsBloc';
+import { DecisionButtons } from './DecisionButtons';
 import { count, points, when } from './format';
 
 type Step = 'approve' | 'reject';
@@ -154,25 +155,13 @@ function WithdrawalRow({
           </p>
         )}
         {status === 'pending' && step === null && (
-          <div className="actions">
-            {working && <span className="muted">Saving…</span>}
-            <button
-              type="button"
-              className="confirm"
-              disabled={busy !== null}
-              onClick={() => onStep('approve')}
-            >
-              Approve
-            </button>
-            <button
-              type="button"
-              className="quiet danger"
-              disabled={busy !== null}
-              onClick={() => onStep('reject')}
-            >
-              Reject
-            </button>
-          </div>
+          <DecisionButtons
+            yes="Approve"
+            working={working}
+            disabled={busy !== null}
+            onYes={() => onStep('approve')}
+            onReject={() => onStep('reject')}
+          />
         )}
         {status === 'pending' && step !== null && (
           <form
