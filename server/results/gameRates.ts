@@ -1,9 +1,9 @@
 import type { FamilyDescriptor } from '../../src/rules/families';
-import { RATE_KEYS, type RateKey, type RateRecord } from '../../src/rules/gameRates';
+import type { RateRecord } from '../../src/rules/gameRates';
 import type { Db } from '../db/database';
 import type { Trx } from '../wallet/ledger';
 
-export { RATE_KEYS, type RateKey, type RateRecord };
+export type { RateRecord };
 
 /** A family's rates by the keys of its rate record. */
 export type FamilyRates = Readonly<Record<string, number>>;
