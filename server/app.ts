@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { DESCRIBED_FAMILIES } from '../src/rules/families';
 import { type OtpSender, OutboxOtpSender } from './accounts/otp';
 import { clientPages } from './clientPages';
 import type { ServerConfig } from './config';
@@ -11,11 +12,10 @@ import { developmentPaymentPages } from './payments/developmentPage';
 import { authRoutes, LIMITER_KEYS } from './routes/auth';
 import type { AppContext, RouteModule } from './routes/context';
 import { depositRoutes } from './routes/deposits';
-import { marketRoutes } from './routes/markets';
+import { familyRoutes } from './routes/familyRoutes';
 import { operatorScope } from './routes/operator';
 import { paymentCallbackRoutes } from './routes/paymentCallbacks';
 import { profileRoutes } from './routes/profile';
-import { recordRoutes } from './routes/records';
 import { settingsRoutes } from './routes/settings';
 import { signedInScope } from './routes/signedIn';
 import { withdrawalRoutes } from './routes/withdrawals';
@@ -48,8 +48,8 @@ export interface BuildOptions {
 const PUBLIC_ROUTES: readonly RouteModule[] = [authRoutes, settingsRoutes, paymentCallbackRoutes];
 const SIGNED_IN_ROUTES: readonly RouteModule[] = [
   profileRoutes,
-  marketRoutes,
-  recordRoutes,
+  // Each family of markets: its markets, bids, records, charts and rates under its own prefix.
+  ...DESCRIBED_FAMILIES.map(familyRoutes),
   withdrawalRoutes,
   depositRoutes,
 ];

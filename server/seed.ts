@@ -1,4 +1,5 @@
 import { ALL_PANAS } from '../src/data/game_number/numberTables';
+import { MAIN_FAMILY } from '../src/rules/families';
 import { ankOf } from '../src/rules/settlement';
 import { newId, nowIso } from './accounts/ids';
 import { hashPassword } from './accounts/passwords';
@@ -258,7 +259,7 @@ async function seedDemoMarkets(db: Db): Promise<void> {
   const existing = await db
     .selectFrom('markets')
     .select('id')
-    .where('family', '=', 'main')
+    .where('family', '=', MAIN_FAMILY.key)
     .executeTakeFirst();
   if (existing) return;
   const now = nowIso();
@@ -272,7 +273,7 @@ async function seedDemoMarkets(db: Db): Promise<void> {
     .values(
       DEMO_MARKETS.map((market, position) => ({
         id: newId(),
-        family: 'main',
+        family: MAIN_FAMILY.key,
         name: market.name,
         opening_time: market.opening,
         closing_time: market.closing,
@@ -311,8 +312,8 @@ export const DEMO_RATES: RateRecord = {
 };
 
 async function seedDemoRates(db: Db): Promise<void> {
-  if (await rateRecord(db, 'main')) return;
-  await db.transaction().execute((trx) => writeRates(trx, 'main', DEMO_RATES, nowIso()));
+  if (await rateRecord(db, MAIN_FAMILY)) return;
+  await db.transaction().execute((trx) => writeRates(trx, MAIN_FAMILY, DEMO_RATES, nowIso()));
 }
 
 const DEMO_HISTORY_DAYS = 7;
@@ -333,7 +334,7 @@ async function placeDemoHistory(trx: Trx, userId: string, config: ServerConfig, 
   const markets = await trx
     .selectFrom('markets')
     .selectAll()
-    .where('family', '=', 'main')
+    .where('family', '=', MAIN_FAMILY.key)
     .where('active', '=', 1)
     .orderBy('position')
     .limit(DEMO_BID_MARKETS)
@@ -393,7 +394,7 @@ async function declarePassedDemoResults(db: Db, config: ServerConfig, at: Date):
   const markets = await db
     .selectFrom('markets')
     .selectAll()
-    .where('family', '=', 'main')
+    .where('family', '=', MAIN_FAMILY.key)
     .where('active', '=', 1)
     .execute();
   const declaredAt = at.toISOString();

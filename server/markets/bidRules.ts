@@ -1,7 +1,8 @@
 import { z } from 'zod';
-import { type BetType, betTypeNamed, MINIMUM_POINTS, numbersFit } from '../../src/rules/betTypes';
+import { type BetType, MINIMUM_POINTS, numbersFit } from '../../src/rules/betTypes';
+import type { FamilyDescriptor } from '../../src/rules/families';
 
-// What a main-market bid may name, by the bet type table the forms use.
+// What a bid may name, by its family's bet type table, the one the forms use.
 
 export const MAXIMUM_BIDS_PER_LIST = 500;
 
@@ -29,9 +30,12 @@ export const bidList = z
 
 export type IncomingBid = z.infer<typeof bid>;
 
-/** The bid's type when its half and numbers fit it, or why they do not. */
-export function bidShape(incoming: IncomingBid): { type: BetType } | { problem: string } {
-  const type = betTypeNamed(incoming.betType);
+/** The bid's type in its family when its half and numbers fit it, or why they do not. */
+export function bidShape(
+  family: FamilyDescriptor,
+  incoming: IncomingBid,
+): { type: BetType } | { problem: string } {
+  const type = family.betTypeNamed(incoming.betType);
   if (!type) return { problem: `Unknown bet type: ${incoming.betType}` };
   if (type.namesHalf && incoming.betTime !== 'Open' && incoming.betTime !== 'Close') {
     return { problem: `${type.name} bids must say "Open" or "Close"` };

@@ -1,5 +1,5 @@
-import { needsOpenHalf } from '../../src/rules/betTypes';
 import { acceptsBids, openHalfRunning } from '../../src/rules/bettingWindow';
+import type { FamilyDescriptor } from '../../src/rules/families';
 import { newId } from '../accounts/ids';
 import { ACCOUNT_BLOCKED } from '../accounts/sessions';
 import type { BidRow, MarketsTable } from '../db/schema';
@@ -10,6 +10,7 @@ import { bidShape, type IncomingBid } from './bidRules';
 import { marketDayOf, type ServiceNow } from './marketClock';
 
 export interface BidList {
+  family: FamilyDescriptor;
   userId: string;
   bids: readonly IncomingBid[];
   /** The family's markets; their results of the day are read here, in the transaction. */
@@ -30,7 +31,7 @@ export interface PlacedBids {
  * is checked at the service's clock; then the total is debited at once.
  */
 export async function placeBids(trx: Trx, list: BidList): Promise<PlacedBids> {
-  const { now } = list;
+  const { family, now } = list;
   const names = [...new Set(list.bids.map((bid) => bid.gameName))];
   const markets = list.markets.filter((market) => names.includes(market.name));
   const results =
@@ -52,11 +53,11 @@ export async function placeBids(trx: Trx, list: BidList): Promise<PlacedBids> {
   for (const bid of list.bids) {
     const market = byName.get(bid.gameName);
     if (!market) throw refuse.badRequest(`Unknown market: ${bid.gameName}`);
-    const shape = bidShape(bid);
+    const shape = bidShape(family, bid);
     if ('problem' in shape) throw refuse.badRequest(shape.problem);
     const day = marketDayOf(market, resultOf.get(market.id));
     if (!acceptsBids(day, now)) throw refuse.badRequest(`${market.name} is closed for today`);
-    if (needsOpenHalf(shape.type, bid.betTime) && !openHalfRunning(day, now)) {
+    if (family.needsOpenHalf(shape.type, bid.betTime) && !openHalfRunning(day, now)) {
       const what = shape.type.namesHalf ? 'Open' : shape.type.name;
       throw refuse.badRequest(`${what} bids on ${market.name} are closed`);
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MAIN_FAMILY } from '../../src/rules/families';
 import { newId } from '../accounts/ids';
 import { accepted } from '../http';
 import { bidRecord } from '../markets/marketRecords';
@@ -86,7 +87,7 @@ describe('bidHistoryJson', () => {
       { points: 1000, at: '2026-12-21T05:00:00.000Z' },
       { points: 1000, at: '2026-12-21T05:00:00.000Z' },
     ]);
-    const text = await bidHistoryJson(db, userId, 500);
+    const text = await bidHistoryJson(db, MAIN_FAMILY, userId, 500);
     expect(text).toBe(await byObjects(500));
     expect(JSON.parse(text)).toHaveLength(14);
     expect(await walletMismatches(db)).toStrictEqual([]);
@@ -96,13 +97,13 @@ describe('bidHistoryJson', () => {
     const { db, userId, byObjects } = await withBids(
       Array.from({ length: 14 }, (_, i) => ({ points: 1000 + i * 5, at: `2026-12-${10 + i}T04:30:00.000Z` })),
     );
-    expect(await bidHistoryJson(db, userId, limit)).toBe(await byObjects(limit));
+    expect(await bidHistoryJson(db, MAIN_FAMILY, userId, limit)).toBe(await byObjects(limit));
   });
 
   it('writes an empty list for a player without bids', async () => {
     const { db, register } = await withBids([{ points: 1000 }]);
     const third = await register('9876500000');
-    expect(await bidHistoryJson(db, third.id, 500)).toBe('[]');
+    expect(await bidHistoryJson(db, MAIN_FAMILY, third.id, 500)).toBe('[]');
   });
 
   it('is answered by GET bet/:userId as JSON, in the envelope every answer has', async () => {

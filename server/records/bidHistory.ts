@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type { FamilyDescriptor } from '../../src/rules/families';
 import type { Db } from '../db/database';
 
 // The points of a bid as pointsFromHundredths writes them in JSON: the exact decimal, with a
@@ -11,12 +12,17 @@ const BET_AMOUNT = sql`case when points_hundredths % 100 = 0 then points_hundred
     || rtrim(printf('.%02d', abs(points_hundredths) % 100), '0')) end`;
 
 /**
- * A player's own bids, newest first, at most `limit` of them, as the JSON text of the list of
+ * A player's own bids on the family's markets, newest first, at most `limit` of them, as the JSON text of the list of
  * bidRecord: SQLite writes it from the index in one value, so a long history makes no object per
  * row on the way out. Strings are escaped as JSON.stringify escapes them; bet_number is stored
  * as JSON.stringify wrote it.
  */
-export async function bidHistoryJson(db: Db, userId: string, limit: number): Promise<string> {
+export async function bidHistoryJson(
+  db: Db,
+  family: FamilyDescriptor,
+  userId: string,
+  limit: number,
+): Promise<string> {
   const { rows } = await sql<{ list: string }>`
     select '[' || coalesce(group_concat(record, ',' order by created_at desc, id desc), '') || ']' as list
     from (
@@ -33,6 +39,7 @@ export async function bidHistoryJson(db: Db, userId: string, limit: number): Pro
       ) as record
       from bids
       where user_id = ${userId}
+        and market_id in (select id from markets where family = ${family.key})
       order by created_at desc, id desc
       limit ${limit}
     )`.execute(db);

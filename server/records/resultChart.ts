@@ -1,3 +1,4 @@
+import type { FamilyDescriptor } from '../../src/rules/families';
 import type { Db } from '../db/database';
 import type { ResultsTable } from '../db/schema';
 
@@ -17,11 +18,11 @@ export function chartResult(gameName: string, result: ResultsTable) {
 }
 
 /** The market's results by draw day, newest first, at most `limit`; null when the family has no such market. */
-export async function resultChart(db: Db, family: string, name: string, limit: number) {
+export async function resultChart(db: Db, family: FamilyDescriptor, name: string, limit: number) {
   const market = await db
     .selectFrom('markets')
     .select(['id', 'name'])
-    .where('family', '=', family)
+    .where('family', '=', family.key)
     .where('name', '=', name)
     .executeTakeFirst();
   if (!market) return null;

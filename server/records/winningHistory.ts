@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+import type { FamilyDescriptor } from '../../src/rules/families';
 import type { Db } from '../db/database';
 import type { WinningsTable } from '../db/schema';
 import { pointsFromHundredths } from '../wallet/money';
@@ -16,12 +17,16 @@ export function winningRecord(row: Selectable<WinningsTable>) {
   };
 }
 
-/** A player's live winnings, newest first; one a corrected result took back is no longer a win. */
-export async function winningHistory(db: Db, userId: string, limit: number) {
+/**
+ * A player's live winnings on the family's markets, newest first; one a corrected result took back is
+ * no longer a win.
+ */
+export async function winningHistory(db: Db, family: FamilyDescriptor, userId: string, limit: number) {
   const rows = await db
     .selectFrom('winnings')
     .selectAll()
     .where('user_id', '=', userId)
+    .where('market_id', 'in', (eb) => eb.selectFrom('markets').select('id').where('family', '=', family.key))
     .where('reversed_at', 'is', null)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')

@@ -1,10 +1,5 @@
-import {
-  type DeclaredResult,
-  type Half,
-  halvesUsed,
-  settleBid,
-  winningHundredths,
-} from '../../src/rules/settlement';
+import { familyNamed } from '../../src/rules/families';
+import { type DeclaredResult, type Half, winningHundredths } from '../../src/rules/settlement';
 import { newId } from '../accounts/ids';
 import type { BidRow, MarketsTable } from '../db/schema';
 import { refuse } from '../http';
@@ -66,10 +61,11 @@ async function decide(
   bids: readonly BidRow[],
   result: DeclaredResult,
 ): Promise<Decision[]> {
+  const { settlement } = familyNamed(market.family);
   const rates = await ratesByType(trx, market.family);
   const decisions: Decision[] = [];
   for (const bid of bids) {
-    const outcome = settleBid(asSettleable(bid), result);
+    const outcome = settlement.settle(asSettleable(bid), result);
     if (outcome === 'waiting') continue;
     let amountHundredths = 0;
     if (outcome === 'won') {
@@ -160,8 +156,9 @@ export async function payWinning(
 
 /** The settled bids of the day whose outcome reads that half of the result. */
 async function settledOnHalf(trx: Trx, market: MarketsTable, drawDate: string, half: Half) {
+  const { settlement } = familyNamed(market.family);
   const settled = await dayBids(trx, market, drawDate, ['won', 'lost']);
-  return settled.filter((bid) => halvesUsed(asSettleable(bid)).includes(half));
+  return settled.filter((bid) => settlement.halvesUsed(asSettleable(bid)).includes(half));
 }
 
 async function liveWinningsOf(trx: Trx, bidIds: readonly string[]) {

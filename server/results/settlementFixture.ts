@@ -1,3 +1,4 @@
+import { MAIN_FAMILY } from '../../src/rules/families';
 import { newId } from '../accounts/ids';
 import { hashPassword } from '../accounts/passwords';
 import { buildApp } from '../app';
@@ -51,7 +52,7 @@ export async function settlementServer(options: { databaseUrl?: string; join?: b
       .insertInto('markets')
       .values({
         id: newId(),
-        family: 'main',
+        family: MAIN_FAMILY.key,
         name: MARKET_NAME,
         opening_time: '11:00 PM',
         closing_time: '11:30 PM',
@@ -117,11 +118,16 @@ export async function settlementServer(options: { databaseUrl?: string; join?: b
   /** Places the bids through the real bid placement; their rows come back. */
   const bid = async (userId: string, bids: readonly FixtureBid[]) => {
     const incoming: IncomingBid[] = bids.map((b) => ({ userId, gameName: MARKET_NAME, ...b }));
-    const placed = await db
-      .transaction()
-      .execute((trx) =>
-        placeBids(trx, { userId, bids: incoming, markets: [market], now, placedAt: START.toISOString() }),
-      );
+    const placed = await db.transaction().execute((trx) =>
+      placeBids(trx, {
+        family: MAIN_FAMILY,
+        userId,
+        bids: incoming,
+        markets: [market],
+        now,
+        placedAt: START.toISOString(),
+      }),
+    );
     return placed.rows;
   };
 

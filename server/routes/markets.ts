@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FamilyDescriptor } from '../../src/rules/families';
 import { accepted, refuse } from '../http';
 import { bidList } from '../markets/bidRules';
 import { MarketBoard } from '../markets/marketBoard';
@@ -9,15 +10,18 @@ import { pointsFromHundredths } from '../wallet/money';
 import { type AppContext, bodyOf } from './context';
 import { callerOf } from './signedIn';
 
-const MAIN = 'main';
-
-export function marketRoutes(app: FastifyInstance, { db, config, clock }: AppContext): void {
+/** A family's markets of the day and the placing of bids on them. */
+export function marketRoutes(
+  app: FastifyInstance,
+  { db, config, clock }: AppContext,
+  family: FamilyDescriptor,
+): void {
   const board = new MarketBoard(db);
 
   app.get('/game/', async (_request, reply) => {
     const now = serviceNow(config.marketTimeZone, clock());
     // The list is the same for every caller: its JSON is written once and sent as it is.
-    const records = await board.records(MAIN, now.date);
+    const records = await board.records(family.key, now.date);
     reply.type('application/json; charset=utf-8');
     return `{"message":"Games fetched","data":${records}}`;
   });
@@ -28,12 +32,12 @@ export function marketRoutes(app: FastifyInstance, { db, config, clock }: AppCon
     if (bids.some((bid) => bid.userId !== userId)) throw refuse.forbidden('You can only bid for yourself');
     const moment = clock();
     const now = serviceNow(config.marketTimeZone, moment);
-    const markets = await board.markets(MAIN, now.date);
+    const markets = await board.markets(family.key, now.date);
     // Stamped by the service's clock, the one its times and results are judged by.
     const placedAt = moment.toISOString();
     const placed = await db
       .transaction()
-      .execute((trx) => placeBids(trx, { userId, bids, markets, now, placedAt }));
+      .execute((trx) => placeBids(trx, { family, userId, bids, markets, now, placedAt }));
     reply.code(201);
     return accepted('Bid placed successfully', {
       wallet: pointsFromHundredths(placed.walletHundredths),

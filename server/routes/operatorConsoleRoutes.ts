@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { MAIN_FAMILY } from '../../src/rules/families';
 import { accepted } from '../http';
 import { serviceNow } from '../markets/marketClock';
 import type { AppContext } from './context';
@@ -15,7 +16,7 @@ export function operatorConsoleRoutes(app: FastifyInstance, { db, config, clock 
     const markets = await db
       .selectFrom('markets')
       .select(['id', 'name', 'opening_time', 'closing_time', 'active'])
-      .where('family', '=', 'main')
+      .where('family', '=', MAIN_FAMILY.key)
       .orderBy('position')
       .orderBy('name')
       .execute();

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { msOfDayAt } from '../../src/rules/clockTime';
+import { MAIN_FAMILY } from '../../src/rules/families';
 import { getDayName } from '../../src/rules/marketTimes';
 import { newId } from '../accounts/ids';
 import type { Db } from '../db/database';
@@ -12,7 +13,8 @@ import type { Trx } from '../wallet/ledger';
 import { type AppContext, bodyOf, text } from './context';
 import { operatorOf, requireRole } from './operatorGuard';
 
-const MAIN = 'main';
+// The console's market setup is the main markets'.
+const FAMILY = MAIN_FAMILY.key;
 export const MARKET_NAME_MAX = 40;
 export const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7].map(getDayName);
 
@@ -71,7 +73,11 @@ function nameOf(input: string): string {
 
 /** Refuses a name another main market has, in any case. */
 async function checkNameFree(trx: Trx, name: string, self?: string): Promise<void> {
-  const others = await trx.selectFrom('markets').select(['id', 'name']).where('family', '=', MAIN).execute();
+  const others = await trx
+    .selectFrom('markets')
+    .select(['id', 'name'])
+    .where('family', '=', FAMILY)
+    .execute();
   const key = name.toLowerCase();
   const taken = others.find((m) => m.id !== self && m.name.trim().toLowerCase() === key);
   if (taken) throw bad(`There is already a main market named "${taken.name}"`);
@@ -82,7 +88,7 @@ async function mainMarket(trx: Trx, id: string): Promise<MarketsTable> {
     .selectFrom('markets')
     .selectAll()
     .where('id', '=', id)
-    .where('family', '=', MAIN)
+    .where('family', '=', FAMILY)
     .executeTakeFirst();
   if (!market) throw notFound();
   return market;
@@ -134,7 +140,7 @@ const listOf = (trx: Trx | Db) =>
   trx
     .selectFrom('markets')
     .selectAll()
-    .where('family', '=', MAIN)
+    .where('family', '=', FAMILY)
     .orderBy('position')
     .orderBy('name')
     .execute();
@@ -206,12 +212,12 @@ export function operatorMarketRoutes(app: FastifyInstance, { db, clock }: AppCon
       const last = await trx
         .selectFrom('markets')
         .select((eb) => eb.fn.max('position').as('position'))
-        .where('family', '=', MAIN)
+        .where('family', '=', FAMILY)
         .executeTakeFirst();
       const at = clock().toISOString();
       const market: MarketsTable = {
         id: newId(),
-        family: MAIN,
+        family: FAMILY,
         name,
         opening_time: times.openingTime,
         closing_time: times.closingTime,

@@ -1,17 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { MAIN_FAMILY } from '../../src/rules/families';
 import { accepted, refuse } from '../http';
 import { forgetMarketBoards } from '../markets/marketBoard';
 import { serviceNow } from '../markets/marketClock';
 import { writeAudit } from '../operator/audit';
 import { type Declaration, declareResult, marketNamed, previewDeclaration } from '../results/declareResult';
-import { RATE_KEYS, type RateRecord, rateRecord, writeRates } from '../results/gameRates';
+import { type RateRecord, rateRecord, writeRates } from '../results/gameRates';
 import type { Trx } from '../wallet/ledger';
 import { pointsFromHundredths } from '../wallet/money';
 import { type AppContext, bodyOf, text } from './context';
 import { operatorOf, requireRole } from './operatorGuard';
 
-const MAIN = 'main';
+// The console's results and rates are the main markets'.
+const FAMILY = MAIN_FAMILY;
 
 /** A real day written YYYY-MM-DD (not 2026-02-30). */
 function isCalendarDate(value: string): boolean {
@@ -36,8 +38,8 @@ const rateRule = (key: string) =>
     .max(1_000_000, { error: `"${key}" is too large` });
 
 const rates = z.object(
-  Object.fromEntries(Object.keys(RATE_KEYS).map((key) => [key, rateRule(key)])) as Record<
-    keyof typeof RATE_KEYS,
+  Object.fromEntries(Object.keys(FAMILY.rateKeys).map((key) => [key, rateRule(key)])) as Record<
+    keyof RateRecord,
     ReturnType<typeof rateRule>
   >,
 );
@@ -55,7 +57,7 @@ async function declarationOf(trx: Trx, source: unknown, { config, clock }: AppCo
   const input = parsed(declaration, source);
   const now = clock();
   if (input.drawDate > serviceNow(config.marketTimeZone, now).date) throw refuse.badRequest(NOT_YET_DRAWN);
-  const market = await marketNamed(trx, MAIN, input.market.trim());
+  const market = await marketNamed(trx, FAMILY.key, input.market.trim());
   const at = now.toISOString();
   return { market, drawDate: input.drawDate, half: input.half, pana: input.pana.trim(), at };
 }
@@ -113,20 +115,20 @@ export function operatorResultRoutes(app: FastifyInstance, context: AppContext):
   });
 
   app.get('/game-rates/', requireRole('admin'), async () => {
-    return accepted('Game rates', await rateRecord(db, MAIN));
+    return accepted('Game rates', await rateRecord(db, FAMILY));
   });
 
   app.put('/game-rates/', requireRole('admin'), async (request) => {
     const operator = operatorOf(request);
     const next: RateRecord = bodyOf(rates, request);
     await db.transaction().execute(async (trx) => {
-      const before = await rateRecord(trx, MAIN);
+      const before = await rateRecord(trx, FAMILY);
       const at = clock().toISOString();
-      await writeRates(trx, MAIN, next, at);
+      await writeRates(trx, FAMILY, next, at);
       await writeAudit(trx, {
         operatorId: operator.id,
         action: 'gameRates.update',
-        subject: MAIN,
+        subject: FAMILY.key,
         before,
         after: next,
         at,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { FamilyDescriptor } from '../../src/rules/families';
 import { ApiError, accepted, refuse } from '../http';
 import { bidHistoryJson } from '../records/bidHistory';
 import { gameRates } from '../records/gameRates';
@@ -7,8 +8,6 @@ import { resultChart } from '../records/resultChart';
 import { winningHistory } from '../records/winningHistory';
 import type { AppContext } from './context';
 import { callerOf } from './signedIn';
-
-const MAIN = 'main';
 
 const ownerParams = z.object({ userId: z.string().default('') });
 const marketParams = z.object({ name: z.string().default('') });
@@ -20,15 +19,19 @@ function ownId(params: unknown, callerId: string, what: string): string {
   return userId;
 }
 
-/** The player's records and the markets' published figures: histories, result charts, game rates. */
-export function recordRoutes(app: FastifyInstance, { db, config }: AppContext): void {
+/** The player's records of a family and its published figures: histories, result charts, game rates. */
+export function recordRoutes(
+  app: FastifyInstance,
+  { db, config }: AppContext,
+  family: FamilyDescriptor,
+): void {
   // The client writes the id (or the name) straight after the slash, and nothing when it has none:
   // the bare path answers too, with the same refusal a wrong id gets.
   for (const url of ['/bet/', '/bet/:userId']) {
     app.get(url, async (request, reply) => {
       const userId = ownId(request.params, callerOf(request).userId, 'bids');
       // The list comes written as JSON already: only the envelope is added around it.
-      const list = await bidHistoryJson(db, userId, config.historyLimit);
+      const list = await bidHistoryJson(db, family, userId, config.historyLimit);
       reply.type('application/json; charset=utf-8');
       return `{"message":${JSON.stringify('Bids fetched')},"data":${list}}`;
     });
@@ -37,14 +40,14 @@ export function recordRoutes(app: FastifyInstance, { db, config }: AppContext): 
   for (const url of ['/winning/', '/winning/:userId']) {
     app.get(url, async (request) => {
       const userId = ownId(request.params, callerOf(request).userId, 'winnings');
-      return accepted('Winnings fetched', await winningHistory(db, userId, config.historyLimit));
+      return accepted('Winnings fetched', await winningHistory(db, family, userId, config.historyLimit));
     });
   }
 
   for (const url of ['/result/', '/result/:name']) {
     app.get(url, async (request) => {
       const { name } = marketParams.parse(request.params ?? {});
-      const results = name ? await resultChart(db, MAIN, name, config.historyLimit) : null;
+      const results = name ? await resultChart(db, family, name, config.historyLimit) : null;
       if (!results)
         throw new ApiError(
           404,
@@ -55,7 +58,7 @@ export function recordRoutes(app: FastifyInstance, { db, config }: AppContext): 
   }
 
   app.get('/game/rate/', async () => {
-    const rates = await gameRates(db, MAIN);
+    const rates = await gameRates(db, family);
     if (!rates) throw new ApiError(404, 'Game rates have not been set yet. Please check again later.');
     return accepted('Game rates fetched', rates);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStorage } from '../../../core/services/LocalStorage';
 import { LoadingOverlay } from '../../../core/widgets/LoadingOverlay';
+import { type FamilyDescriptor, MAIN_FAMILY } from '../../../rules/families';
 import { statesOf } from '../../../testSupport/blocStates';
 import { controllerTestServer, demoSignedIn, TEN_AM } from '../../../testSupport/controllerTest';
 import { itFailsCleanly, troubles } from '../../../testSupport/requestFailures';
@@ -80,6 +81,25 @@ describe('CreateBidBloc', () => {
         betTime: 'Close',
       },
     ]);
+    await scripted.close();
+  });
+
+  // A second family for the test only: the main rules under another endpoint.
+  const second: FamilyDescriptor<'gali'> = {
+    ...MAIN_FAMILY,
+    key: 'gali',
+    prefix: 'gali/',
+    bidEndpoint: 'gali/bet/',
+  };
+  it.each([
+    ['the main markets by default', undefined, '/api/bet/'],
+    ['its family', second, '/api/gali/bet/'],
+  ])('posts to the bid endpoint of %s', async (_, family, path) => {
+    const scripted = await answering(201, '{"message":"ok","data":{}}');
+    const bloc = new CreateBidBloc(family);
+    await bloc.add(new CreateBidRequest([bid()]));
+    expect(bloc.state).toBeInstanceOf(CreateBidLoaded);
+    expect(scripted.seen.map((seen) => [seen.method, seen.url])).toStrictEqual([['POST', path]]);
     await scripted.close();
   });
 

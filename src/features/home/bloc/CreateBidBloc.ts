@@ -1,10 +1,17 @@
 import { Bloc } from '../../../core/bloc/Bloc';
 import { request } from '../../../core/bloc/request';
+import type { JsonMap } from '../../../core/models/json';
 import { ApiServices } from '../../../core/services/ApiServices';
-import type { BettingHistoryModel } from '../models/BettingHistoryModel';
+import { type FamilyDescriptor, MAIN_FAMILY } from '../../../rules/families';
+
+/** A bid as a form collects it, whatever its family's record: its points and the map it is sent as. */
+export interface CollectedBid {
+  readonly betAmount: number;
+  toMap(): JsonMap;
+}
 
 export class CreateBidRequest {
-  constructor(readonly bids: readonly BettingHistoryModel[]) {}
+  constructor(readonly bids: readonly CollectedBid[]) {}
 }
 
 export class CreateBidInitial {}
@@ -16,9 +23,9 @@ export class CreateBidFailed {
 
 export type CreateBidState = CreateBidInitial | CreateBidLoading | CreateBidLoaded | CreateBidFailed;
 
-/** Posts a list of main-market bids to "bet/" in one request. */
+/** Posts a list of bids of one family to its bid endpoint ("bet/" for the main markets) in one request. */
 export class CreateBidBloc extends Bloc<CreateBidRequest, CreateBidState> {
-  constructor() {
+  constructor(readonly family: FamilyDescriptor = MAIN_FAMILY) {
     super(new CreateBidInitial());
     this.on(CreateBidRequest, (event, emit) => this.onCreateBidRequest(event, emit));
   }
@@ -30,7 +37,7 @@ export class CreateBidBloc extends Bloc<CreateBidRequest, CreateBidState> {
       call: () =>
         new ApiServices().postRequest(
           event.bids.map((bid) => bid.toMap()),
-          'bet/',
+          this.family.bidEndpoint,
         ),
       success: () => new CreateBidLoaded(),
       failed: CreateBidFailed,

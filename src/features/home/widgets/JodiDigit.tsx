@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { getTwoDigitsList, JODI_DIGITS } from '../../../data/game_number/numberTables';
+import { MAIN_BIDS } from './bidForm/BidFamily';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
 import { entryProblem, formTitle } from './bidForm/bidChecks';
@@ -15,7 +16,7 @@ export function JodiDigit({ game, user }: Omit<BidFormProps, 'gameType'>) {
     setJodi('');
     setPoints('');
   };
-  const frame = useBidFrame({ game, user, hasBetTime: false, resetFields: clear });
+  const frame = useBidFrame({ family: MAIN_BIDS, game, user, hasBetTime: false, resetFields: clear });
   const jodiCheck = (text: string) => entryProblem(text, 'Jodi digits', JODI_DIGITS);
 
   const addBid = () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonSelect, IonSelectOption } from '../../../core/widgets/ionic/IonSelect';
 import { ALL_PANAS, SINGLE_DIGITS } from '../../../data/game_number/numberTables';
+import { MAIN_BIDS } from './bidForm/BidFamily';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
 import { formTitle } from './bidForm/bidChecks';
@@ -39,7 +40,7 @@ export function SangamWidget({ game, user, gameType }: BidFormProps) {
     setSecond('');
     setPoints('');
   };
-  const frame = useBidFrame({ game, user, hasBetTime: false, resetFields: clear });
+  const frame = useBidFrame({ family: MAIN_BIDS, game, user, hasBetTime: false, resetFields: clear });
   const [firstField, secondField] = sangamFields(gameType, variant);
   const half = gameType === 'Half Sangam';
 

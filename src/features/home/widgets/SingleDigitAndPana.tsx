@@ -5,6 +5,7 @@ import {
   SINGLE_PANAS,
   TRIPLE_PANAS,
 } from '../../../data/game_number/numberTables';
+import { MAIN_BIDS } from './bidForm/BidFamily';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
 import { BET_TIMES, entryProblem, formTitle } from './bidForm/bidChecks';
@@ -28,7 +29,7 @@ export function SingleDigitAndPana({ game, user, gameType }: BidFormProps) {
     setNumber('');
     setPoints('');
   };
-  const frame = useBidFrame({ game, user, hasBetTime: true, resetFields: clear });
+  const frame = useBidFrame({ family: MAIN_BIDS, game, user, hasBetTime: true, resetFields: clear });
   const numberCheck = (text: string) => entryProblem(text, gameType, table.entries);
 
   const addBid = () => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { IonSelect, IonSelectOption } from '../../../core/widgets/ionic/IonSelect';
 import { SINGLE_DIGITS, updateMatchingPanas } from '../../../data/game_number/numberTables';
+import { MAIN_BIDS } from './bidForm/BidFamily';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
 import { ankPointsProblem, BET_TIMES, formTitle } from './bidForm/bidChecks';
@@ -18,6 +19,7 @@ export function SpdpAnkPana({ game, user, gameType }: BidFormProps) {
     setPoints('');
   };
   const frame = useBidFrame({
+    family: MAIN_BIDS,
     game,
     user,
     hasBetTime: true,

@@ -6,6 +6,7 @@ import {
   getSinglePanaNumbersComprehensive,
   MotorInputError,
 } from '../../../data/game_number/motorPanas';
+import { MAIN_BIDS } from './bidForm/BidFamily';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
 import { BET_TIMES, DIGIT, formTitle, motorDigitsProblem } from './bidForm/bidChecks';
@@ -22,7 +23,7 @@ export function SpdpMotors({ game, user, gameType }: BidFormProps) {
     setDigits('');
     setPoints('');
   };
-  const frame = useBidFrame({ game, user, hasBetTime: true, resetFields: clear });
+  const frame = useBidFrame({ family: MAIN_BIDS, game, user, hasBetTime: true, resetFields: clear });
   const single = gameType === 'SP Motor';
 
   const addBid = () => {

@@ -44,9 +44,15 @@ const BidListRow = memo(function BidListRow({ cells, index, onDelete }: BidRowPr
   );
 }, sameCells);
 
+/** What the frame draws of a form's state; none of it depends on the family's records. */
+export type FrameView = Pick<
+  BidFrame,
+  'date' | 'setDate' | 'betTime' | 'setBetTime' | 'openDisabled' | 'remove' | 'submit' | 'submitting'
+> & { bids: readonly unknown[] };
+
 export interface BidFormFrameProps {
   title: string;
-  frame: BidFrame;
+  frame: FrameView;
   /** Shows the "Open"/"Close" choice beside the date. */
   betTimeShown: boolean;
   /** Something else beside the date box (the half sangam's variant choice). */

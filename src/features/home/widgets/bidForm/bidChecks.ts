@@ -60,15 +60,17 @@ export function openHalfOver(game: GameModel, now: Date): boolean {
   return !openHalfRunning(game, now);
 }
 
+/** A time check that refused: its message, and whether the form gives way to Home. */
+export interface TimeProblem {
+  message: string;
+  goHome: boolean;
+}
+
 /**
  * The time checks of ADD BID after the field checks: the closing time, then (for forms with a bet
  * time) "Open" after the opening time. Null when the bid may be added.
  */
-export function timeProblem(
-  game: GameModel,
-  now: Date,
-  betTime: BetTimeChoice | null,
-): { message: string; goHome: boolean } | null {
+export function timeProblem(game: GameModel, now: Date, betTime: BetTimeChoice | null): TimeProblem | null {
   if (!game.isCurrentTimeLessThan(true, now)) return { message: 'Market is already closed', goHome: true };
   if (betTime === 0 && !game.isCurrentTimeLessThan(false, now)) {
     return { message: 'Open Market is already closed', goHome: false };

@@ -6,18 +6,21 @@ import { RouteName } from '../../../../core/routes/routeTable';
 import { useBloc } from '../../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../../core/widgets/CustomWidget';
 import {
-  CreateBidBloc,
+  type CollectedBid,
   CreateBidFailed,
   CreateBidLoaded,
   CreateBidLoading,
   CreateBidRequest,
 } from '../../bloc/CreateBidBloc';
-import { BettingHistoryModel } from '../../models/BettingHistoryModel';
+import type { BettingHistoryModel } from '../../models/BettingHistoryModel';
 import type { GameModel } from '../../models/GameModel';
-import { type BetTimeChoice, openHalfOver, pointsProblem, timeProblem } from './bidChecks';
+import type { BidFamily, MainBidFields } from './BidFamily';
+import { type BetTimeChoice, pointsProblem } from './bidChecks';
 
-export interface BidFrameOptions {
-  game: GameModel;
+export interface BidFrameOptions<Game, Bid extends CollectedBid, Fields> {
+  /** The family of the form's market: its records, time rules and submit controller. */
+  family: BidFamily<Game, Bid, Fields>;
+  game: Game;
   user: UserModel;
   /** Single digit and pana, motor and by-ank forms choose "Open" or "Close"; the others cover the day. */
   hasBetTime: boolean;
@@ -30,44 +33,47 @@ export interface BidFrameOptions {
 /**
  * The state every bid form shares: the date, the bet time, the list of added bids and the working
  * balance (the wallet the form opened with, lowered by each added bid and raised by each removed
- * one), and the submission through `CreateBidBloc`.
+ * one), and the submission through the family's `CreateBidBloc`.
  */
-export function useBidFrame({
+export function useBidFrame<Game, Bid extends CollectedBid, Fields>({
+  family,
   game,
   user,
   hasBetTime,
   createdText = 'Bid Created ',
   resetFields,
-}: BidFrameOptions) {
+}: BidFrameOptions<Game, Bid, Fields>) {
   const navigator = useNavigator();
-  const createBid = useBloc(CreateBidBloc);
+  const createBid = useBloc(family.controller);
   const submitting = useBlocState(createBid) instanceof CreateBidLoading;
   const [date, setDate] = useState(() => new Date());
-  const [betTime, setBetTimeState] = useState<BetTimeChoice>(() => (openHalfOver(game, new Date()) ? 1 : 0));
-  const [bids, setBids] = useState<readonly BettingHistoryModel[]>([]);
+  const [betTime, setBetTimeState] = useState<BetTimeChoice>(() =>
+    family.openHalfOver(game, new Date()) ? 1 : 0,
+  );
+  const [bids, setBids] = useState<readonly Bid[]>([]);
   const [workingBalance, setWorkingBalance] = useState(() => user.wallet ?? 0);
   const [attempted, setAttempted] = useState(false);
   const reset = useRef(resetFields);
   reset.current = resetFields;
 
-  const openDisabled = openHalfOver(game, new Date());
+  const openDisabled = family.openHalfOver(game, new Date());
   const setBetTime = useCallback(
     (choice: BetTimeChoice) => {
       // "Open" cannot be picked once the open half is over.
-      if (choice === 0 && openHalfOver(game, new Date())) return;
+      if (choice === 0 && family.openHalfOver(game, new Date())) return;
       setBetTimeState(choice);
     },
-    [game],
+    [family, game],
   );
 
   /** The time checks of ADD BID; false (with the message shown) when the bids may not be added. */
   const timesAllow = useCallback((): boolean => {
-    const problem = timeProblem(game, new Date(), hasBetTime ? betTime : null);
+    const problem = family.timeProblem(game, new Date(), hasBetTime ? betTime : null);
     if (!problem) return true;
     CustomWidget.showSnackBar(problem.message);
     if (problem.goHome) void navigator.goNamed(RouteName.home);
     return false;
-  }, [game, hasBetTime, betTime, navigator]);
+  }, [family, game, hasBetTime, betTime, navigator]);
 
   /** The points field of the frame, checked against the wallet the form was opened with. */
   const pointsCheck = useCallback((text: string) => pointsProblem(text, user.wallet ?? 0), [user]);
@@ -93,13 +99,9 @@ export function useBidFrame({
   );
 
   /** One bid of this form's market and user. */
-  const bid = useCallback(
-    (fields: Pick<BettingHistoryModel, 'betType' | 'betAmount' | 'betNumber' | 'betTime'>) =>
-      new BettingHistoryModel({ userId: user.id ?? '', gameName: game.gameName ?? '', ...fields }),
-    [user, game],
-  );
+  const bid = useCallback((fields: Fields) => family.bid(game, user, fields), [family, user, game]);
 
-  const add = useCallback((added: readonly BettingHistoryModel[]) => {
+  const add = useCallback((added: readonly Bid[]) => {
     const total = added.reduce((sum, bid) => sum + bid.betAmount, 0);
     setWorkingBalance((balance) => balance - total);
     setBids((list) => [...list, ...added]);
@@ -117,7 +119,7 @@ export function useBidFrame({
   }, []);
 
   // The bids of the list in flight: only they leave the list when the server takes it.
-  const sent = useRef<readonly BettingHistoryModel[]>([]);
+  const sent = useRef<readonly Bid[]>([]);
   const submit = useCallback(() => {
     if (bids.length === 0) {
       CustomWidget.showSnackBar('Add at least one bet');
@@ -161,7 +163,12 @@ export function useBidFrame({
   };
 }
 
-export type BidFrame = ReturnType<typeof useBidFrame>;
+/** The frame of a family's form; the main markets' by default. */
+export type BidFrame<
+  Game = GameModel,
+  Bid extends CollectedBid = BettingHistoryModel,
+  Fields = MainBidFields,
+> = ReturnType<typeof useBidFrame<Game, Bid, Fields>>;
 
 /** List rows of one-number bids: the number, the points and the bet time. */
 export function numberRows(bids: readonly BettingHistoryModel[]) {
