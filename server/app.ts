@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { DESCRIBED_FAMILIES } from '../src/rules/families';
+import { SERVED_FAMILIES } from '../src/rules/families';
 import { type OtpSender, OutboxOtpSender } from './accounts/otp';
 import { clientPages } from './clientPages';
 import type { ServerConfig } from './config';
@@ -49,7 +49,7 @@ const PUBLIC_ROUTES: readonly RouteModule[] = [authRoutes, settingsRoutes, payme
 const SIGNED_IN_ROUTES: readonly RouteModule[] = [
   profileRoutes,
   // Each family of markets: its markets, bids, records, charts and rates under its own prefix.
-  ...DESCRIBED_FAMILIES.map(familyRoutes),
+  ...SERVED_FAMILIES.map(familyRoutes),
   withdrawalRoutes,
   depositRoutes,
 ];

@@ -1,12 +1,13 @@
 import {
   ALL_PANAS,
   DOUBLE_PANAS,
+  JODI_DIGITS,
   SINGLE_DIGITS,
   SINGLE_PANAS,
   TRIPLE_PANAS,
 } from '../data/game_number/numberTables';
 
-// The bet types of a main market: what a bid of each type names and when it may be placed.
+// The bet types of the families of markets: what a bid of each type names and when it may be placed.
 
 export const MINIMUM_POINTS = 10;
 
@@ -16,6 +17,8 @@ export const NUMBER_TABLES = {
   doublePanas: DOUBLE_PANAS,
   triplePanas: TRIPLE_PANAS,
   allPanas: ALL_PANAS,
+  /** "00" to "99" as one text: a jodi of the families whose result is one two-digit number. */
+  jodiDigits: JODI_DIGITS,
 } as const;
 
 export type NumberTableName = keyof typeof NUMBER_TABLES;
@@ -54,22 +57,42 @@ const TABLE = {
 
 export type BetTypeName = keyof typeof TABLE;
 
-export const BET_TYPES: readonly BetType[] = Object.entries(TABLE).map(([name, type]) => ({
-  name: name as BetTypeName,
-  ...type,
-}));
+/** A family's bet types, in the order of their table, and the lookup of one by its exact name. */
+export function betTypeTable(table: { readonly [N in BetTypeName]?: Omit<BetType, 'name'> }) {
+  const types: readonly BetType[] = Object.entries(table).map(([name, type]) => ({
+    name: name as BetTypeName,
+    ...(type as Omit<BetType, 'name'>),
+  }));
+  // A Map, so a name such as "__proto__" or "constructor" finds nothing.
+  const byName: ReadonlyMap<string, BetType> = new Map(types.map((type) => [type.name, type]));
+  return { types, named: (name: string): BetType | undefined => byName.get(name) };
+}
 
-// A Map, so a name such as "__proto__" or "constructor" finds nothing.
-const BY_NAME: ReadonlyMap<string, BetType> = new Map(BET_TYPES.map((type) => [type.name, type]));
+const MAIN = betTypeTable(TABLE);
+
+export const BET_TYPES: readonly BetType[] = MAIN.types;
 
 /** The bet type of that exact name, or undefined. */
-export function betTypeNamed(name: string): BetType | undefined {
-  return BY_NAME.get(name);
-}
+export const betTypeNamed = MAIN.named;
+
+// Gali Desawar: one two-digit result a day. A single digit names its side, "Open" for the left
+// digit and "Close" for the right; a jodi names the whole result as one text.
+export const GALI = betTypeTable({
+  'Single Digit': { namesHalf: true, numberShapes: [['singleDigits']], dependsOnOpenResult: false },
+  'Jodi Digit': { namesHalf: false, numberShapes: [['jodiDigits']], dependsOnOpenResult: false },
+});
+
+// Starline: one pana a day and its ank. Motor bids are sent as the panas they make.
+export const STARLINE = betTypeTable({
+  'Single Digit': { namesHalf: false, numberShapes: [['singleDigits']], dependsOnOpenResult: false },
+  'Single Pana': { namesHalf: false, numberShapes: [['singlePanas']], dependsOnOpenResult: false },
+  'Double Pana': { namesHalf: false, numberShapes: [['doublePanas']], dependsOnOpenResult: false },
+  'Triple Pana': { namesHalf: false, numberShapes: [['triplePanas']], dependsOnOpenResult: false },
+});
 
 /** The bet type of a name known to the code. */
 export function betType(name: BetTypeName): BetType {
-  return BY_NAME.get(name) as BetType;
+  return MAIN.named(name) as BetType;
 }
 
 const ENTRIES = new Map(

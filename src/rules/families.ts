@@ -1,13 +1,17 @@
-import { BET_TYPES, type BetType, type BetTypeName, betTypeNamed, needsOpenHalf } from './betTypes';
-import { RATE_KEYS } from './gameRates';
 import {
-  type BidOutcome,
-  type DeclaredResult,
-  type Half,
-  halvesUsed,
-  type SettleableBid,
-  settleBid,
-} from './settlement';
+  BET_TYPES,
+  type BetType,
+  type BetTypeName,
+  betTypeNamed,
+  GALI,
+  needsOpenHalf,
+  STARLINE,
+} from './betTypes';
+import { GALI_SETTLEMENT, STARLINE_SETTLEMENT } from './drawSettlement';
+import { GALI_RATE_KEYS, RATE_KEYS, STARLINE_RATE_KEYS } from './gameRates';
+import { halvesUsed, type SettlementRule, settleBid } from './settlement';
+
+export type { SettlementRule };
 
 // A family of markets (main, Gali Desawar, Starline) differs from the others in its records, bet
 // types, time rules and rates, not in how a list of bids is built, checked, sent and settled: one
@@ -23,14 +27,6 @@ export const ROUTE_PREFIXES = {
 } as const satisfies Record<FamilyKey, string>;
 
 export type RoutePrefix = (typeof ROUTE_PREFIXES)[FamilyKey];
-
-/** How the family's bids are judged against a declared result. */
-export interface SettlementRule {
-  /** The halves of the result a bid is judged on: a correction of one of them reopens the bid. */
-  halvesUsed(bid: SettleableBid): readonly Half[];
-  /** Won or lost once every half the bid is judged on is declared; waiting before. */
-  settle(bid: SettleableBid, result: DeclaredResult): BidOutcome;
-}
 
 export interface FamilyDescriptor<K extends FamilyKey = FamilyKey> {
   readonly key: K;
@@ -59,12 +55,46 @@ export const MAIN_FAMILY: FamilyDescriptor<'main'> = {
   settlement: { halvesUsed, settle: settleBid },
 };
 
-// Gali and Starline join here once their descriptors are written; until then a market of theirs
-// has no rules, and code that would judge one refuses instead of guessing.
-const FAMILIES: { readonly [K in FamilyKey]?: FamilyDescriptor<K> } = { main: MAIN_FAMILY };
+// One draw a day has no open half to wait for: its bids close with the draw's time or result.
+const noOpenHalf = () => false;
+
+export const GALI_FAMILY: FamilyDescriptor<'gali'> = {
+  key: 'gali',
+  prefix: ROUTE_PREFIXES.gali,
+  bidEndpoint: `${ROUTE_PREFIXES.gali}bet/`,
+  betTypes: GALI.types,
+  betTypeNamed: GALI.named,
+  needsOpenHalf: noOpenHalf,
+  rateKeys: GALI_RATE_KEYS,
+  settlement: GALI_SETTLEMENT,
+};
+
+export const STARLINE_FAMILY: FamilyDescriptor<'starline'> = {
+  key: 'starline',
+  prefix: ROUTE_PREFIXES.starline,
+  bidEndpoint: `${ROUTE_PREFIXES.starline}bet/`,
+  betTypes: STARLINE.types,
+  betTypeNamed: STARLINE.named,
+  needsOpenHalf: noOpenHalf,
+  rateKeys: STARLINE_RATE_KEYS,
+  settlement: STARLINE_SETTLEMENT,
+};
+
+const FAMILIES: { readonly [K in FamilyKey]: FamilyDescriptor<K> } = {
+  main: MAIN_FAMILY,
+  gali: GALI_FAMILY,
+  starline: STARLINE_FAMILY,
+};
 
 /** Every family with a descriptor, in the order the service lists them. */
 export const DESCRIBED_FAMILIES: readonly FamilyDescriptor[] = Object.values(FAMILIES);
+
+/**
+ * The families the server answers for. Gali and Starline stay out until their market records, bid
+ * lists (one number, no bet time for Starline) and declarations are served: the shared routes would
+ * otherwise show their markets as main ones.
+ */
+export const SERVED_FAMILIES: readonly FamilyDescriptor[] = [MAIN_FAMILY];
 
 /** The descriptor of a family as stored with its markets. */
 export function familyNamed(key: string): FamilyDescriptor {

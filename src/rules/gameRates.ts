@@ -16,3 +16,17 @@ export const RATE_KEYS = {
 
 export type RateKey = keyof typeof RATE_KEYS;
 export type RateRecord = Record<RateKey, number>;
+
+/** The Gali rate screen: a single digit (either side) and a jodi. */
+export const GALI_RATE_KEYS = {
+  singleDigit: 'Single Digit',
+  jodiDigit: 'Jodi Digit',
+} as const satisfies Record<string, BetTypeName>;
+
+/** The Starline rate screen: the ank and the three pana types, motor bids paying as their panas. */
+export const STARLINE_RATE_KEYS = {
+  singleDigit: 'Single Digit',
+  singlePana: 'Single Pana',
+  doublePana: 'Double Pana',
+  triplePana: 'Triple Pana',
+} as const satisfies Record<string, BetTypeName>;

@@ -46,17 +46,23 @@ export interface TimesOfDay {
   closingTime?: string;
 }
 
+/** The first schedule entry of the named weekday while special times apply, else undefined. */
+export function specialEntryOf<E extends { dayOfWeek?: string }>(
+  market: { hasSpecialTime?: boolean; specialSchedule?: readonly E[] },
+  dayName: string,
+): E | undefined {
+  return market.hasSpecialTime === true
+    ? market.specialSchedule?.find((day) => day.dayOfWeek === dayName)
+    : undefined;
+}
+
 /**
  * The opening and closing time of a market on the named weekday: the first schedule entry of that
  * day when special times apply. A schedule without an entry for the day leaves the regular times in
  * force, as it lists the days that differ.
  */
 export function timesOfDay(market: MarketTimes, dayName: string): TimesOfDay {
-  const entry =
-    market.hasSpecialTime === true
-      ? market.specialSchedule?.find((day) => day.dayOfWeek === dayName)
-      : undefined;
-  const times = entry ?? market;
+  const times = specialEntryOf(market, dayName) ?? market;
   return { openingTime: times.openingTime, closingTime: times.closingTime };
 }
 

@@ -19,6 +19,14 @@ export interface SettleableBid {
 
 export type BidOutcome = 'won' | 'lost' | 'waiting';
 
+/** How a family's bids are judged against a declared result. */
+export interface SettlementRule {
+  /** The halves of the result a bid is judged on: a correction of one of them reopens the bid. */
+  halvesUsed(bid: SettleableBid): readonly Half[];
+  /** Won or lost once every half the bid is judged on is declared; waiting before. */
+  settle(bid: SettleableBid, result: DeclaredResult): BidOutcome;
+}
+
 /** The ank of a pana: its digit sum modulo 10, as one digit. */
 export function ankOf(pana: string): string {
   return String(panaAnk(pana));
@@ -30,8 +38,12 @@ export function jodiOf(result: DeclaredResult): string | null {
   return ankOf(result.openPana) + ankOf(result.closePana);
 }
 
-function typeOf(bid: SettleableBid): BetType {
-  const type = betTypeNamed(bid.betType);
+/** The bid's type among a family's, or a refusal: a bid of a type without a rule is never judged. */
+export function typeOf(
+  bid: SettleableBid,
+  named: (name: string) => BetType | undefined = betTypeNamed,
+): BetType {
+  const type = named(bid.betType);
   if (!type) throw new Error(`No settlement rule for the bet type ${bid.betType}`);
   return type;
 }
