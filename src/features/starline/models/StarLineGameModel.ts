@@ -1,7 +1,7 @@
-import { type JsonMap, read } from '../../../core/models/json';
-import { type FieldsOf, field, listOf, nested, printRecord, record } from '../../../core/models/record';
+import { dayResultRecord, drawMarketRecord, scheduleEntryRecord } from '../../../core/models/drawRecords';
+import { read } from '../../../core/models/json';
+import { type FieldsOf, field, listOf, nested } from '../../../core/models/record';
 import { STARLINE_DRAW } from '../../../rules/drawTimes';
-import { localMoment } from '../../../rules/marketTimes';
 import { TodayResult } from '../../home/models/GameModel';
 
 const todayResultStarFields = {
@@ -15,18 +15,14 @@ const todayResultStarFields = {
 export type TodayResultStarFields = FieldsOf<typeof todayResultStarFields>;
 
 /** A Starline market's result of the day: one pana, under "openPana". */
-export class TodayResultStar extends record('The Starline result of the day', todayResultStarFields) {
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
+export class TodayResultStar extends dayResultRecord(
+  'TodayResultStar',
+  'The Starline result of the day',
+  todayResultStarFields,
+) {
   /** The ank of the declared pana, "*" while none is declared. */
   calculateSingleAnk(): string {
     return TodayResult.calculateSingleAnk(this.openPana);
-  }
-
-  override toString(): string {
-    return printRecord('TodayResultStar', this);
   }
 }
 
@@ -40,19 +36,11 @@ const specialScheduleFields = {
 export type SpecialScheduleFields = FieldsOf<typeof specialScheduleFields>;
 
 /** The draw time of a Starline market on one weekday (no closing time, unlike a main market's). */
-export class SpecialSchedule extends record('A Starline special schedule entry', specialScheduleFields) {
-  static fromJson(value: unknown): SpecialSchedule {
-    return SpecialSchedule.fromMap(value);
-  }
-
-  toJson(): JsonMap {
-    return this.toMap();
-  }
-
-  override toString(): string {
-    return printRecord('SpecialSchedule', this);
-  }
-}
+export class SpecialSchedule extends scheduleEntryRecord(
+  'SpecialSchedule',
+  'A Starline special schedule entry',
+  specialScheduleFields,
+) {}
 
 const starLineGameFields = {
   sId: field('_id', read.string),
@@ -68,45 +56,10 @@ const starLineGameFields = {
 
 export type StarLineGameFields = FieldsOf<typeof starLineGameFields>;
 
-/** One Starline market: one draw of a pana a day, at its opening time. */
-export class StarLineGameModel extends record('A Starline market', starLineGameFields, [
-  'sId',
-  'gameName',
-  'openingTime',
-  'active',
-  'todayResultDeclared',
-  'hasSpecialTime',
-  'specialSchedule',
-  'iV',
-  'todayResult',
-]) {
-  static fromJson(value: unknown): StarLineGameModel {
-    return StarLineGameModel.fromMap(value);
-  }
-
-  toJson(): JsonMap {
-    return this.toMap();
-  }
-
-  /** The draw time that applies today, or undefined. */
-  getOpeningTimeToday(now = new Date()): string | undefined {
-    return STARLINE_DRAW.timeOfDay(this, localMoment(now).dayName);
-  }
-
-  /** Strictly before today's draw time; no time, or one that cannot be read, answers false. */
-  isCurrentTimeLessThan(now = new Date()): boolean {
-    return STARLINE_DRAW.beforeTime(this, localMoment(now));
-  }
-
-  /** The card's running flag, which also opens its play button: not declared, active, before the time. */
-  isRunning(now = new Date()): boolean {
-    return STARLINE_DRAW.acceptsBids(
-      { ...this, resultDeclared: this.todayResultDeclared === true },
-      localMoment(now),
-    );
-  }
-
-  override toString(): string {
-    return printRecord('StarLineGameModel', this);
-  }
-}
+/** One Starline market: one draw of a pana a day at its opening time; its play button follows isRunning. */
+export class StarLineGameModel extends drawMarketRecord(
+  'StarLineGameModel',
+  'A Starline market',
+  starLineGameFields,
+  STARLINE_DRAW,
+) {}
