@@ -55,30 +55,29 @@ export const MAIN_FAMILY: FamilyDescriptor<'main'> = {
   settlement: { halvesUsed, settle: settleBid },
 };
 
-// One draw a day has no open half to wait for: its bids close with the draw's time or result.
-const noOpenHalf = () => false;
+/** A family that draws once a day: no open half to wait for, its bids close with the draw. */
+function oneDrawFamily<K extends 'gali' | 'starline'>(
+  key: K,
+  table: { types: readonly BetType[]; named(name: string): BetType | undefined },
+  rateKeys: Readonly<Record<string, BetTypeName>>,
+  settlement: SettlementRule,
+): FamilyDescriptor<K> {
+  const prefix = ROUTE_PREFIXES[key];
+  return {
+    key,
+    prefix,
+    bidEndpoint: `${prefix}bet/`,
+    betTypes: table.types,
+    betTypeNamed: table.named,
+    needsOpenHalf: () => false,
+    rateKeys,
+    settlement,
+  };
+}
 
-export const GALI_FAMILY: FamilyDescriptor<'gali'> = {
-  key: 'gali',
-  prefix: ROUTE_PREFIXES.gali,
-  bidEndpoint: `${ROUTE_PREFIXES.gali}bet/`,
-  betTypes: GALI.types,
-  betTypeNamed: GALI.named,
-  needsOpenHalf: noOpenHalf,
-  rateKeys: GALI_RATE_KEYS,
-  settlement: GALI_SETTLEMENT,
-};
+export const GALI_FAMILY = oneDrawFamily('gali', GALI, GALI_RATE_KEYS, GALI_SETTLEMENT);
 
-export const STARLINE_FAMILY: FamilyDescriptor<'starline'> = {
-  key: 'starline',
-  prefix: ROUTE_PREFIXES.starline,
-  bidEndpoint: `${ROUTE_PREFIXES.starline}bet/`,
-  betTypes: STARLINE.types,
-  betTypeNamed: STARLINE.named,
-  needsOpenHalf: noOpenHalf,
-  rateKeys: STARLINE_RATE_KEYS,
-  settlement: STARLINE_SETTLEMENT,
-};
+export const STARLINE_FAMILY = oneDrawFamily('starline', STARLINE, STARLINE_RATE_KEYS, STARLINE_SETTLEMENT);
 
 const FAMILIES: { readonly [K in FamilyKey]: FamilyDescriptor<K> } = {
   main: MAIN_FAMILY,
