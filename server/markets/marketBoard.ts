@@ -1,5 +1,7 @@
+import type { FamilyDescriptor } from '../../src/rules/families';
 import type { Db } from '../db/database';
-import { marketRecord, marketsWithResults } from './marketRecords';
+import { servingOf } from './familyServing';
+import { marketsWithResults } from './marketRecords';
 
 const FRESH_MS = 1000;
 
@@ -28,12 +30,13 @@ export class MarketBoard {
     BOARDS.set(db, boards);
   }
 
-  #entry(family: string, drawDate: string) {
-    const key = `${family} ${drawDate}`;
+  #entry(family: FamilyDescriptor, drawDate: string) {
+    const key = `${family.key} ${drawDate}`;
     const now = Date.now();
     let entry = this.#read.get(key);
     if (!entry || now - entry.at >= FRESH_MS) {
-      const rows = marketsWithResults(this.db, family, drawDate);
+      const rows = marketsWithResults(this.db, family.key, drawDate);
+      const { marketRecord } = servingOf(family);
       entry = {
         at: now,
         rows,
@@ -49,12 +52,12 @@ export class MarketBoard {
   }
 
   /** The family's market rows (results aside: bids read those fresh). */
-  async markets(family: string, drawDate: string) {
+  async markets(family: FamilyDescriptor, drawDate: string) {
     return (await this.#entry(family, drawDate).rows).map((row) => row.market);
   }
 
   /** The markets as the client reads them, as JSON text. */
-  records(family: string, drawDate: string): Promise<string> {
+  records(family: FamilyDescriptor, drawDate: string): Promise<string> {
     return this.#entry(family, drawDate).records;
   }
 

@@ -1,4 +1,4 @@
-import { acceptsBids, openHalfRunning } from '../../src/rules/bettingWindow';
+import { openHalfRunning } from '../../src/rules/bettingWindow';
 import type { FamilyDescriptor } from '../../src/rules/families';
 import { newId } from '../accounts/ids';
 import { ACCOUNT_BLOCKED } from '../accounts/sessions';
@@ -7,6 +7,7 @@ import { refuse } from '../http';
 import { debit, type Trx } from '../wallet/ledger';
 import { hundredthsFromPoints } from '../wallet/money';
 import { bidShape, type IncomingBid } from './bidRules';
+import { servingOf } from './familyServing';
 import { marketDayOf, type ServiceNow } from './marketClock';
 
 export interface BidList {
@@ -55,9 +56,12 @@ export async function placeBids(trx: Trx, list: BidList): Promise<PlacedBids> {
     if (!market) throw refuse.badRequest(`Unknown market: ${bid.gameName}`);
     const shape = bidShape(family, bid);
     if ('problem' in shape) throw refuse.badRequest(shape.problem);
-    const day = marketDayOf(market, resultOf.get(market.id));
-    if (!acceptsBids(day, now)) throw refuse.badRequest(`${market.name} is closed for today`);
-    if (family.needsOpenHalf(shape.type, bid.betTime) && !openHalfRunning(day, now)) {
+    const result = resultOf.get(market.id);
+    // Judged by the family's time rule: a one-draw market closes at its draw or with its result.
+    if (!servingOf(family).acceptsBids(market, result, now)) {
+      throw refuse.badRequest(`${market.name} is closed for today`);
+    }
+    if (family.needsOpenHalf(shape.type, bid.betTime) && !openHalfRunning(marketDayOf(market, result), now)) {
       const what = shape.type.namesHalf ? 'Open' : shape.type.name;
       throw refuse.badRequest(`${what} bids on ${market.name} are closed`);
     }

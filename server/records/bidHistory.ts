@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { FamilyDescriptor } from '../../src/rules/families';
 import type { Db } from '../db/database';
+import { servingOf } from '../markets/familyServing';
 
 // The points of a bid as pointsFromHundredths writes them in JSON: the exact decimal, with a
 // fraction only where there is one ("12", "12.5", "12.05"). Whole points, the usual case, stay
@@ -23,6 +24,9 @@ export async function bidHistoryJson(
   userId: string,
   limit: number,
 ): Promise<string> {
+  const shape = servingOf(family).bid;
+  const betNumber = shape.oneNumber ? sql`json_extract(bet_number, '$[0]')` : sql`json(bet_number)`;
+  const betTime = shape.betTime ? sql`'betTime', bet_time,` : sql``;
   const { rows } = await sql<{ list: string }>`
     select '[' || coalesce(group_concat(record, ',' order by created_at desc, id desc), '') || ']' as list
     from (
@@ -32,8 +36,8 @@ export async function bidHistoryJson(
         'gameName', game_name,
         'betType', bet_type,
         'betAmount', ${BET_AMOUNT},
-        'betNumber', json(bet_number),
-        'betTime', bet_time,
+        'betNumber', ${betNumber},
+        ${betTime}
         'timestamp', created_at,
         '__v', 0
       ) as record

@@ -1,17 +1,17 @@
 import type { FamilyDescriptor } from '../../src/rules/families';
 import type { Db } from '../db/database';
 import type { ResultsTable } from '../db/schema';
+import { servingOf } from '../markets/familyServing';
 
 /**
  * A result as the chart reads it. The chart dates each result by its timestamp, read in UTC, so the
  * timestamp is the draw day itself: a result declared or corrected on a later day keeps its draw's date.
  */
-export function chartResult(gameName: string, result: ResultsTable) {
+export function chartResult(family: FamilyDescriptor, gameName: string, result: ResultsTable) {
   return {
     _id: result.id,
     gameName,
-    openPana: result.open_pana ?? '',
-    closePana: result.close_pana ?? '',
+    ...servingOf(family).chartResult(result),
     timestamp: `${result.draw_date}T00:00:00.000Z`,
     __v: 0,
   };
@@ -33,5 +33,5 @@ export async function resultChart(db: Db, family: FamilyDescriptor, name: string
     .orderBy('draw_date', 'desc')
     .limit(limit)
     .execute();
-  return results.map((result) => chartResult(market.name, result));
+  return results.map((result) => chartResult(family, market.name, result));
 }

@@ -8,6 +8,7 @@ import {
   STARLINE,
 } from './betTypes';
 import { GALI_SETTLEMENT, STARLINE_SETTLEMENT } from './drawSettlement';
+import { type DrawRules, GALI_DRAW, STARLINE_DRAW } from './drawTimes';
 import { GALI_RATE_KEYS, RATE_KEYS, STARLINE_RATE_KEYS } from './gameRates';
 import { halvesUsed, type SettlementRule, settleBid } from './settlement';
 
@@ -42,6 +43,8 @@ export interface FamilyDescriptor<K extends FamilyKey = FamilyKey> {
   /** The keys of the family's rate record, in the order the rate screens show them, to their bet type. */
   readonly rateKeys: Readonly<Record<string, BetTypeName>>;
   readonly settlement: SettlementRule;
+  /** The time rule of a family that draws once a day; null for the main markets' two halves. */
+  readonly draw: DrawRules<string> | null;
 }
 
 export const MAIN_FAMILY: FamilyDescriptor<'main'> = {
@@ -53,6 +56,7 @@ export const MAIN_FAMILY: FamilyDescriptor<'main'> = {
   needsOpenHalf,
   rateKeys: RATE_KEYS,
   settlement: { halvesUsed, settle: settleBid },
+  draw: null,
 };
 
 /** A family that draws once a day: no open half to wait for, its bids close with the draw. */
@@ -61,6 +65,7 @@ function oneDrawFamily<K extends 'gali' | 'starline'>(
   table: { types: readonly BetType[]; named(name: string): BetType | undefined },
   rateKeys: Readonly<Record<string, BetTypeName>>,
   settlement: SettlementRule,
+  draw: DrawRules<string>,
 ): FamilyDescriptor<K> {
   const prefix = ROUTE_PREFIXES[key];
   return {
@@ -72,12 +77,19 @@ function oneDrawFamily<K extends 'gali' | 'starline'>(
     needsOpenHalf: () => false,
     rateKeys,
     settlement,
+    draw,
   };
 }
 
-export const GALI_FAMILY = oneDrawFamily('gali', GALI, GALI_RATE_KEYS, GALI_SETTLEMENT);
+export const GALI_FAMILY = oneDrawFamily('gali', GALI, GALI_RATE_KEYS, GALI_SETTLEMENT, GALI_DRAW);
 
-export const STARLINE_FAMILY = oneDrawFamily('starline', STARLINE, STARLINE_RATE_KEYS, STARLINE_SETTLEMENT);
+export const STARLINE_FAMILY = oneDrawFamily(
+  'starline',
+  STARLINE,
+  STARLINE_RATE_KEYS,
+  STARLINE_SETTLEMENT,
+  STARLINE_DRAW,
+);
 
 const FAMILIES: { readonly [K in FamilyKey]: FamilyDescriptor<K> } = {
   main: MAIN_FAMILY,
