@@ -1,8 +1,9 @@
-import { ALL_PANAS } from '../../src/data/game_number/numberTables';
+import { familyNamed } from '../../src/rules/families';
 import type { DeclaredResult, Half } from '../../src/rules/settlement';
 import { newId } from '../accounts/ids';
 import type { MarketsTable, ResultsTable } from '../db/schema';
 import { refuse } from '../http';
+import { servingOf } from '../markets/familyServing';
 import type { Trx } from '../wallet/ledger';
 import {
   type Preview,
@@ -32,8 +33,6 @@ export interface DeclarationOutcome {
   settlement: Settlement;
   takenBack: TakenBack;
 }
-
-const PANAS = new Set(ALL_PANAS);
 
 /** The market of that id or exact name in the family, or a refusal. */
 export async function marketNamed(trx: Trx, family: string, idOrName: string): Promise<MarketsTable> {
@@ -68,7 +67,11 @@ function withPana(result: DeclaredResult, half: Half, pana: string): DeclaredRes
 /** The result a declaration would leave, and whether it corrects an earlier pana; refused when invalid. */
 async function plan(trx: Trx, declaration: Declaration) {
   const { market, drawDate, half, pana } = declaration;
-  if (!PANAS.has(pana)) throw refuse.badRequest(`${pana || 'An empty text'} is not a pana`);
+  // A one-draw market has one result, kept as its open half.
+  const { halves, readable, what } = servingOf(familyNamed(market.family)).declares;
+  if (!halves.includes(half))
+    throw refuse.badRequest(`${market.name} has one result a day: declare it as "open"`);
+  if (!readable.has(pana)) throw refuse.badRequest(`${pana || 'An empty text'} is not a ${what}`);
   const row = await resultRow(trx, market, drawDate);
   const before = declared(row);
   if (half === 'close' && !before.openPana) {

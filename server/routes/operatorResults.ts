@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { MAIN_FAMILY } from '../../src/rules/families';
+import { type FamilyDescriptor, familyNamed, MAIN_FAMILY, ROUTE_PREFIXES } from '../../src/rules/families';
 import { accepted, refuse } from '../http';
 import { forgetMarketBoards } from '../markets/marketBoard';
 import { serviceNow } from '../markets/marketClock';
@@ -12,8 +12,12 @@ import { pointsFromHundredths } from '../wallet/money';
 import { type AppContext, bodyOf, text } from './context';
 import { operatorOf, requireRole } from './operatorGuard';
 
-// The console's results and rates are the main markets'.
-const FAMILY = MAIN_FAMILY;
+// Results and rates are the main markets' unless the request names another family.
+const familyRule = z
+  .enum(Object.keys(ROUTE_PREFIXES) as [keyof typeof ROUTE_PREFIXES], {
+    error: '"family" must be "main", "gali" or "starline"',
+  })
+  .default(MAIN_FAMILY.key);
 
 /** A real day written YYYY-MM-DD (not 2026-02-30). */
 function isCalendarDate(value: string): boolean {
@@ -25,9 +29,13 @@ function isCalendarDate(value: string): boolean {
 const declaration = z.object({
   market: text('"market" (its id or name)'),
   drawDate: text('"drawDate"').refine(isCalendarDate, { error: '"drawDate" must be a date, YYYY-MM-DD' }),
-  half: z.enum(['open', 'close'], { error: '"half" must be "open" or "close"' }),
+  // A one-draw market's one result is its open half, so it may leave the half out.
+  half: z.enum(['open', 'close'], { error: '"half" must be "open" or "close"' }).optional(),
   pana: text('"pana"'),
+  family: familyRule,
 });
+
+const familyOnly = z.object({ family: familyRule });
 
 const rateRule = (key: string) =>
   z
@@ -37,12 +45,13 @@ const rateRule = (key: string) =>
     // Points times the rate stays an exact whole number of hundredths for the largest bid.
     .max(1_000_000, { error: `"${key}" is too large` });
 
-const rates = z.object(
-  Object.fromEntries(Object.keys(FAMILY.rateKeys).map((key) => [key, rateRule(key)])) as Record<
-    keyof RateRecord,
-    ReturnType<typeof rateRule>
-  >,
-);
+const ratesOf = (family: FamilyDescriptor) =>
+  z.object(
+    Object.fromEntries(Object.keys(family.rateKeys).map((key) => [key, rateRule(key)])) as Record<
+      keyof RateRecord,
+      ReturnType<typeof rateRule>
+    >,
+  );
 
 function parsed<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
   const result = schema.safeParse(value ?? {});
@@ -57,14 +66,19 @@ async function declarationOf(trx: Trx, source: unknown, { config, clock }: AppCo
   const input = parsed(declaration, source);
   const now = clock();
   if (input.drawDate > serviceNow(config.marketTimeZone, now).date) throw refuse.badRequest(NOT_YET_DRAWN);
-  const market = await marketNamed(trx, FAMILY.key, input.market.trim());
+  const family = familyNamed(input.family);
+  const half = input.half ?? (family.draw ? 'open' : undefined);
+  if (!half) throw refuse.badRequest('"half" must be "open" or "close"');
+  const market = await marketNamed(trx, family.key, input.market.trim());
   const at = now.toISOString();
-  return { market, drawDate: input.drawDate, half: input.half, pana: input.pana.trim(), at };
+  return { market, drawDate: input.drawDate, half, pana: input.pana.trim(), at };
 }
 
-const subjectOf = (d: Declaration) => `${d.market.name} ${d.drawDate} ${d.half}`;
+// A one-draw market is named with its family: its name may be a main market's too.
+const subjectOf = (d: Declaration) =>
+  `${d.market.family === MAIN_FAMILY.key ? '' : `${d.market.family} `}${d.market.name} ${d.drawDate} ${d.half}`;
 
-/** Results and game rates of the main markets, for admins. Each change is audited with it. */
+/** Results and game rates of a family's markets (the main ones by default), for admins. Each change is audited with it. */
 export function operatorResultRoutes(app: FastifyInstance, context: AppContext): void {
   const { db, clock } = context;
   app.post('/results/', requireRole('admin'), async (request) => {
@@ -114,21 +128,23 @@ export function operatorResultRoutes(app: FastifyInstance, context: AppContext):
     });
   });
 
-  app.get('/game-rates/', requireRole('admin'), async () => {
-    return accepted('Game rates', await rateRecord(db, FAMILY));
+  app.get('/game-rates/', requireRole('admin'), async (request) => {
+    const family = familyNamed(parsed(familyOnly, request.query).family);
+    return accepted('Game rates', await rateRecord(db, family));
   });
 
   app.put('/game-rates/', requireRole('admin'), async (request) => {
     const operator = operatorOf(request);
-    const next: RateRecord = bodyOf(rates, request);
+    const family = familyNamed(parsed(familyOnly, request.query).family);
+    const next: RateRecord = bodyOf(ratesOf(family), request);
     await db.transaction().execute(async (trx) => {
-      const before = await rateRecord(trx, FAMILY);
+      const before = await rateRecord(trx, family);
       const at = clock().toISOString();
-      await writeRates(trx, FAMILY, next, at);
+      await writeRates(trx, family, next, at);
       await writeAudit(trx, {
         operatorId: operator.id,
         action: 'gameRates.update',
-        subject: FAMILY.key,
+        subject: family.key,
         before,
         after: next,
         at,
