@@ -1,24 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { type FamilyDescriptor, MAIN_FAMILY } from '../../src/rules/families';
+import { STARLINE_FAMILY } from '../../src/rules/families';
 import { newId } from '../accounts/ids';
 import { testApp } from '../testSupport/testApp';
 import { walletMismatches } from '../wallet/ledgerAudit';
-import { familyRoutes } from './familyRoutes';
 
 // Monday 21 December 2026, 10:00 in Kolkata.
 const TEN_AM = new Date('2026-12-21T10:00:00+05:30');
 
-// A second family for the test only: the main rules under another key and prefix, so what differs
-// between the two families' answers is the plugin's doing.
-const SECOND: FamilyDescriptor<'starline'> = {
-  ...MAIN_FAMILY,
-  key: 'starline',
-  prefix: 'starline/',
-  bidEndpoint: 'starline/bet/',
-};
+// A second family beside the main one: what differs between their answers is the plugin's doing.
+const SECOND = STARLINE_FAMILY;
 
 async function twoFamilies() {
-  const built = await testApp({}, { clock: () => TEN_AM, signedInRoutes: [familyRoutes(SECOND)] });
+  const built = await testApp({}, { clock: () => TEN_AM });
   await built.db
     .insertInto('markets')
     .values({
@@ -38,11 +31,16 @@ async function twoFamilies() {
   const token = await built.signIn();
   const userId = (await built.call('GET', '/api/profile/', undefined, { token })).json().data.id as string;
   const get = (url: string) => built.call('GET', url, undefined, { token });
+  // Each family's bid in its own form: a Starline bid names one number text and no bet time.
   const bet = (url: string, gameName: string) =>
     built.call(
       'POST',
       url,
-      [{ userId, gameName, betType: 'Single Digit', betAmount: 10, betNumber: ['7'], betTime: 'Open' }],
+      [
+        url.startsWith('/api/starline/')
+          ? { userId, gameName, betType: 'Single Digit', betAmount: 10, betNumber: '7' }
+          : { userId, gameName, betType: 'Single Digit', betAmount: 10, betNumber: ['7'], betTime: 'Open' },
+      ],
       { token },
     );
   return { ...built, userId, get, bet };
@@ -81,7 +79,7 @@ describe('familyRoutes', () => {
     expect((await get('/api/starline/game/rate/')).statusCode).toBe(404);
   });
 
-  it.each(['/api/gali/game/', '/api/gali/game/rate/', '/api/starline/profile/'])(
+  it.each(['/api/lucky/game/', '/api/lucky/game/rate/', '/api/starline/profile/'])(
     'answers nothing under a prefix it was not registered with: %s',
     async (url) => {
       const { get } = await twoFamilies();

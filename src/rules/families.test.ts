@@ -24,9 +24,9 @@ describe('familyNamed', () => {
     expect(() => familyNamed(key)).toThrow(`No rules are written for the market family "${key}"`);
   });
 
-  it('lists every family, while the server answers only for those it serves', () => {
+  it('lists every family, and the server answers for each', () => {
     expect(DESCRIBED_FAMILIES).toStrictEqual([MAIN_FAMILY, GALI_FAMILY, STARLINE_FAMILY]);
-    expect(SERVED_FAMILIES).toStrictEqual([MAIN_FAMILY]);
+    expect(SERVED_FAMILIES).toStrictEqual([MAIN_FAMILY, GALI_FAMILY, STARLINE_FAMILY]);
   });
 });
 

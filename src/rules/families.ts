@@ -100,12 +100,8 @@ const FAMILIES: { readonly [K in FamilyKey]: FamilyDescriptor<K> } = {
 /** Every family with a descriptor, in the order the service lists them. */
 export const DESCRIBED_FAMILIES: readonly FamilyDescriptor[] = Object.values(FAMILIES);
 
-/**
- * The families the server answers for. Gali and Starline stay out until their market records, bid
- * lists (one number, no bet time for Starline) and declarations are served: the shared routes would
- * otherwise show their markets as main ones.
- */
-export const SERVED_FAMILIES: readonly FamilyDescriptor[] = [MAIN_FAMILY];
+/** The families the server answers for. */
+export const SERVED_FAMILIES: readonly FamilyDescriptor[] = DESCRIBED_FAMILIES;
 
 /** The descriptor of a family as stored with its markets. */
 export function familyNamed(key: string): FamilyDescriptor {
