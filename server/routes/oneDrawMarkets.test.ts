@@ -429,6 +429,21 @@ describe('Gali and Starline results', () => {
     });
   });
 
+  it('takes a Starline list as the app sends it: the number as text, no bet time, blank record keys', async () => {
+    const server = await familyServer(STARLINE_FAMILY, STAR_MARKETS);
+    const sent = { _id: null, userId: server.userId, gameName: 'STAR 9 PM', betType: 'Double Pana' };
+    const answer = await server.bet([
+      { ...sent, betAmount: 20, betNumber: '100', timestamp: null, __v: null },
+    ]);
+    expect(answer.statusCode).toBe(201);
+    expect(answer.json().data).toMatchObject({ wallet: 980, bids: [{ betNumber: '100', betAmount: 20 }] });
+    const named = await server.bet([{ ...sent, betAmount: 20, betNumber: '100', betTime: 'Open' }]);
+    expect([named.statusCode, named.json().message]).toStrictEqual([
+      400,
+      'Double Pana bids cover the whole day',
+    ]);
+  });
+
   it('reads and changes each family its own rates, with an audit entry', async () => {
     const server = await familyServer(STARLINE_FAMILY, STAR_MARKETS);
     const { inject, admin, db } = server;
