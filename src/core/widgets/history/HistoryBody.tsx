@@ -245,11 +245,12 @@ const HistoryCard = memo(function HistoryCard<R>({
 /** The record's time, day/month over hours:minutes. */
 export function HistoryTime({ time }: { time: Date | undefined }) {
   if (!time) return null;
+  // The clock is the time's own text, under the day's element: one element fewer on every card.
+  const [day, clock] = compactTime(time);
   return (
     <span className="history-time">
-      {compactTime(time).map((line) => (
-        <span key={line}>{line}</span>
-      ))}
+      <span>{day}</span>
+      {clock}
     </span>
   );
 }
