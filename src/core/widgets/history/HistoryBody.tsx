@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { alertCircleOutline } from 'ionicons/icons';
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { UserModel } from '../../models/UserModel';
@@ -187,23 +187,27 @@ function VirtualList<R>({
   useLayoutEffect(() => setListTop(list.current?.offsetTop ?? 0), []);
   // Cards of one history are mostly of one height: the first one measured is the estimate of those
   // not measured yet, so a card that comes into view rarely moves the rows or the list's length.
-  const cardHeight = useRef(0);
-  const estimateSize = useCallback(() => cardHeight.current || FIRST_ESTIMATE, []);
-  const measureCard = useCallback(
-    (
-      element: Element,
-      entry: ResizeObserverEntry | undefined,
-      instance: Virtualizer<HTMLDivElement, Element>,
-    ) => {
-      const size = measureElement(element, entry, instance);
-      if (!cardHeight.current && size > 0) cardHeight.current = size;
-      return size;
-    },
-    [],
-  );
+  const learned = useRef(0);
+  const [cardHeight, setCardHeight] = useState(0);
+  const estimateSize = useCallback(() => cardHeight || FIRST_ESTIMATE, [cardHeight]);
+  // A mounted row is measured once from its box and again by the resize observer: both read the
+  // rounded border box, since a pixel-snapped height (offsetHeight) can differ from it by one.
+  const measureCard = useCallback((element: Element, entry: ResizeObserverEntry | undefined) => {
+    const size = Math.round(entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height);
+    if (!learned.current && size > 0) {
+      learned.current = size;
+      setCardHeight(size);
+    }
+    return size;
+  }, []);
   // A key function of its own identity only while the records stay, since the virtualizer lays out
-  // every row again when it changes.
-  const getItemKey = useCallback((index: number) => itemKey(records[index] as R, index), [records, itemKey]);
+  // every row again when it changes; it changes once more when the card height is learned, as the
+  // virtualizer keeps its first estimates of the rows until it lays them all out again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: cardHeight renews the layout, see above
+  const getItemKey = useCallback(
+    (index: number) => itemKey(records[index] as R, index),
+    [records, itemKey, cardHeight],
+  );
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => scroller.current,
@@ -245,11 +249,12 @@ const HistoryCard = memo(function HistoryCard<R>({
 /** The record's time, day/month over hours:minutes. */
 export function HistoryTime({ time }: { time: Date | undefined }) {
   if (!time) return null;
+  // The clock is the time's own text, under the day's element: one element fewer on every card.
+  const [day, clock] = compactTime(time);
   return (
     <span className="history-time">
-      {compactTime(time).map((line) => (
-        <span key={line}>{line}</span>
-      ))}
+      <span>{day}</span>
+      {clock}
     </span>
   );
 }

@@ -20,16 +20,14 @@ export function BidHistoryCard({ bet }: { bet: BetModel }) {
   const betTime = bet.betTime || 'Close';
   return (
     <article className="history-card bid-history-card">
-      <div>
+      <div className="history-card-lead">
         <p className="history-card-name">{bet.gameName ?? 'Unknown Game'}</p>
-        <div className="history-chips">
-          <BetTypeChip betType={bet.betType} />
-          <span className="history-chip" style={{ background: betTime === 'Open' ? '#43a047' : '#fb8c00' }}>
-            {betTime}
-          </span>
-        </div>
+        <BetTypeChip betType={bet.betType} />
+        <span className="history-chip" style={{ background: betTime === 'Open' ? '#43a047' : '#fb8c00' }}>
+          {betTime}
+        </span>
       </div>
-      <div>
+      <div className="bid-history-what">
         <span className="history-label">Numbers</span>
         <strong className="bid-history-numbers">{numbersText(bet)}</strong>
       </div>

@@ -20,13 +20,11 @@ export function WinningHistoryCard({ winning }: { winning: WinningHistoryModel }
   const profit = profitChip(winning.betAmount, winning.winningAmount);
   return (
     <article className="history-card winning-history-card">
-      <div>
+      <div className="history-card-lead">
         <p className="history-card-name">{winning.gameName ?? 'Unknown Game'}</p>
-        <div className="history-chips">
-          <BetTypeChip betType={winning.betType} />
-        </div>
+        <BetTypeChip betType={winning.betType} />
       </div>
-      <div>
+      <div className="winning-what">
         <div className="winning-figures">
           <div>
             <span className="history-label">Bet</span>
