@@ -6,6 +6,8 @@ import { BiddingHistoryBloc } from './features/bidding_history/bloc/BiddingHisto
 import { ChartBloc } from './features/chart/bloc/ChartBloc';
 import { DeleteDataBloc } from './features/delete_data/bloc/DeleteDataBloc';
 import { FundRequestBloc } from './features/fund_request/bloc/FundRequestBloc';
+import { GaliCreateBidBloc } from './features/gali/bloc/GaliCreateBidBloc';
+import { GaliHomeBloc } from './features/gali/bloc/GaliHomeBloc';
 import { GamerateBloc } from './features/game_rate/bloc/GamerateBloc';
 import { CreateBidBloc } from './features/home/bloc/CreateBidBloc';
 import { HomeBloc } from './features/home/bloc/HomeBloc';
@@ -36,4 +38,6 @@ export const CONTROLLERS: readonly ControllerRegistration[] = [
   { type: WithdrawPointsBloc, eager: false },
   { type: FundRequestBloc, eager: false },
   { type: TransactionhistoryBloc, eager: false },
+  { type: GaliHomeBloc, eager: false },
+  { type: GaliCreateBidBloc, eager: false },
 ];

@@ -3,6 +3,7 @@
 // (Verify OTP needs the registration's token, which the device does not keep: it goes to the check).
 import type { ArgumentAddresses } from './core/routes/Navigator';
 import type { BlocRegistry } from './core/widgets/BlocWrapper';
+import type { GaliGameModel } from './features/gali/models/GaliGameModel';
 import { HomeBloc, HomeFailed, HomeLoading, HomeSuccess, LoadGame } from './features/home/bloc/HomeBloc';
 import type { GameModel } from './features/home/models/GameModel';
 import { acceptsBids } from './features/home/models/marketRules';
@@ -11,6 +12,7 @@ import { currentUser, LoginBloc } from './features/login/bloc/LoginBloc';
 declare module './core/routes/routeTable' {
   interface MarketRecords {
     'Game Option': GameModel;
+    'Gali Game Options': GaliGameModel;
   }
 }
 

@@ -64,6 +64,11 @@ const built: { readonly [Name in RouteNameText]?: Screen<Name> | LoadableScreen<
   Q: loadableScreen(() => import('./features/quiz_game/pages/Q'), 'Q'),
   'Game Option': loadableScreen(() => import('./features/home/pages/GameOptionPage'), 'GameOptionPage'),
   Chart: loadableScreen(() => import('./features/chart/pages/ChartPage'), 'ChartPage'),
+  'Gali Home': loadableScreen(() => import('./features/gali/pages/GaliHomePage'), 'GaliHomePage'),
+  'Gali Game Options': loadableScreen(
+    () => import('./features/gali/pages/GaliGameOptionPage'),
+    'GaliGameOptionPage',
+  ),
   GameRate: loadableScreen(() => import('./features/game_rate/pages/GameratePage'), 'GameratePage'),
   'bid Page': loadableScreen(() => import('./features/bidding_history/pages/AllBidsPage'), 'AllBidsPage'),
   'Bidding History': loadableScreen(

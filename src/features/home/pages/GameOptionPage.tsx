@@ -1,39 +1,21 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import {
-  albums,
-  apps,
-  arrowBack,
-  cube,
-  diamond,
-  dice,
-  flash,
-  gitMerge,
-  grid,
-  layers,
-  rocket,
-} from 'ionicons/icons';
+import { albums, apps, cube, diamond, dice, flash, gitMerge, grid, layers, rocket } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { UserModel } from '../../../core/models/UserModel';
 import { useNavigator } from '../../../core/routes/NavigatorContext';
 import type { ScreenProps } from '../../../core/routes/NavigatorView';
 import { RouteName } from '../../../core/routes/routeTable';
-import { AppBar } from '../../../core/widgets/AppBar';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { type BetTypeName, betType } from '../../../rules/betTypes';
 import type { GameModel } from '../models/GameModel';
 import { openHalfRunning } from '../models/marketRules';
+import { GameOptionsScreen, type OptionCard } from '../widgets/GameOptionsScreen';
 import { JodiDigit } from '../widgets/JodiDigit';
 import { SangamWidget } from '../widgets/SangamWidget';
 import { SingleDigitAndPana } from '../widgets/SingleDigitAndPana';
 import { SpdpAnkPana } from '../widgets/SpdpAnkPana';
 import { SpdpMotors } from '../widgets/SpdpMotors';
-import './GameOptionPage.css';
 
-interface GameOptionCard {
-  label: ReactNode;
-  name: string;
-  icon: string;
-  colour: string;
+interface GameOptionCard extends OptionCard {
   /** The bet type its bids are sent as; types that depend on the open result need the open half running. */
   betType: BetTypeName;
   form: (game: GameModel, user: UserModel) => ReactNode;
@@ -160,32 +142,11 @@ export function GameOptionPage({ argument }: ScreenProps<'Game Option'>) {
   };
 
   return (
-    <IonPage>
-      <AppBar
-        title={`${game.gameName ?? ''} DASHBOARD`}
-        start={
-          <IonButton aria-label="Back" onClick={() => void navigator.goNamed(RouteName.home)}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        }
-      />
-      <IonContent>
-        <div className="game-options">
-          {GAME_OPTION_CARDS.map((card) => (
-            <button
-              key={card.name}
-              type="button"
-              className="game-option"
-              style={{ background: card.colour }}
-              aria-label={card.name}
-              onClick={() => open(card)}
-            >
-              <IonIcon icon={card.icon} />
-              <span>{card.label}</span>
-            </button>
-          ))}
-        </div>
-      </IonContent>
-    </IonPage>
+    <GameOptionsScreen
+      gameName={game.gameName}
+      cards={GAME_OPTION_CARDS}
+      onBack={() => void navigator.goNamed(RouteName.home)}
+      onOpen={open}
+    />
   );
 }

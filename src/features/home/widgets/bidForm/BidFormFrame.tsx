@@ -55,6 +55,8 @@ export interface BidFormFrameProps {
   frame: FrameView;
   /** Shows the "Open"/"Close" choice beside the date. */
   betTimeShown: boolean;
+  /** What the two bet times are called on screen ("Left" and "Right" for a Gali digit). */
+  betTimeLabels?: readonly [string, string];
   /** Something else beside the date box (the half sangam's variant choice). */
   besideDate?: ReactNode;
   /** The form's own fields: number field(s) and points. */
@@ -92,7 +94,7 @@ export function BidFormFrame(props: BidFormFrameProps) {
               value={frame.betTime}
               onIonChange={(event) => frame.setBetTime(event.detail.value as BetTimeChoice)}
             >
-              {BET_TIMES.map((label, choice) => (
+              {(props.betTimeLabels ?? BET_TIMES).map((label, choice) => (
                 <IonSelectOption key={label} value={choice} disabled={choice === 0 && frame.openDisabled}>
                   {label}
                 </IonSelectOption>

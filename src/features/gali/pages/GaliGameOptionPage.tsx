@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import type { UserModel } from '../../../core/models/UserModel';
+import { useNavigator } from '../../../core/routes/NavigatorContext';
+import type { ScreenProps } from '../../../core/routes/NavigatorView';
+import { RouteName } from '../../../core/routes/routeTable';
+import { CustomWidget } from '../../../core/widgets/CustomWidget';
+import { GameOptionsScreen, type OptionCard } from '../../home/widgets/GameOptionsScreen';
+import type { GaliGameModel } from '../models/GaliGameModel';
+import { GaliJodiDigit } from '../widgets/GaliJodiDigit';
+import { GaliSingleDigit } from '../widgets/GaliSingleDigit';
+
+/** A digit drawn as an icon, for the cards' "one" and "two". */
+const digitIcon = (digit: string) =>
+  `data:image/svg+xml;utf8,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><text x="256" y="400" font-size="420" font-family="sans-serif" font-weight="700" text-anchor="middle">${digit}</text></svg>`,
+  )}`;
+
+interface GaliOptionCard extends OptionCard {
+  /** The type needs the day still open: no declared flag and before the time. */
+  needsOpenDay: boolean;
+  form: (game: GaliGameModel, user: UserModel) => ReactNode;
+}
+
+export const GALI_OPTION_CARDS: readonly GaliOptionCard[] = [
+  {
+    label: 'Single Digit',
+    name: 'Single Digit',
+    icon: digitIcon('1'),
+    colour: '#c62828',
+    needsOpenDay: false,
+    form: (game, user) => <GaliSingleDigit game={game} user={user} />,
+  },
+  {
+    label: 'Jodi Digit',
+    name: 'Jodi Digit',
+    icon: digitIcon('2'),
+    colour: '#6a1b9a',
+    needsOpenDay: true,
+    form: (game, user) => <GaliJodiDigit game={game} user={user} />,
+  },
+];
+
+/** A Gali market's two game types. */
+export function GaliGameOptionPage({ argument }: ScreenProps<'Gali Game Options'>) {
+  const navigator = useNavigator();
+  const { game, user } = argument;
+
+  const open = (card: GaliOptionCard) => {
+    if (card.needsOpenDay && (game.todayResultDeclared === true || !game.isCurrentTimeLessThan())) {
+      CustomWidget.showSnackBar('Game is closed for this type');
+      return;
+    }
+    navigator.pushPage({ label: card.name, render: () => card.form(game, user) });
+  };
+
+  return (
+    <GameOptionsScreen
+      gameName={game.gameName}
+      cards={GALI_OPTION_CARDS}
+      onBack={() => void navigator.goNamed(RouteName.home)}
+      onOpen={open}
+    />
+  );
+}
