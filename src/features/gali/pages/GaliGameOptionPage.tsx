@@ -8,12 +8,7 @@ import { GameOptionsScreen, type OptionCard } from '../../home/widgets/GameOptio
 import type { GaliGameModel } from '../models/GaliGameModel';
 import { GaliJodiDigit } from '../widgets/GaliJodiDigit';
 import { GaliSingleDigit } from '../widgets/GaliSingleDigit';
-
-/** A digit drawn as an icon, for the cards' "one" and "two". */
-const digitIcon = (digit: string) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><text x="256" y="400" font-size="420" font-family="sans-serif" font-weight="700" text-anchor="middle">${digit}</text></svg>`,
-  )}`;
+import './GaliGameOptionPage.css';
 
 interface GaliOptionCard extends OptionCard {
   /** The type needs the day still open: no declared flag and before the time. */
@@ -25,7 +20,7 @@ export const GALI_OPTION_CARDS: readonly GaliOptionCard[] = [
   {
     label: 'Single Digit',
     name: 'Single Digit',
-    icon: digitIcon('1'),
+    icon: { glyph: '1' },
     colour: '#c62828',
     needsOpenDay: false,
     form: (game, user) => <GaliSingleDigit game={game} user={user} />,
@@ -33,7 +28,7 @@ export const GALI_OPTION_CARDS: readonly GaliOptionCard[] = [
   {
     label: 'Jodi Digit',
     name: 'Jodi Digit',
-    icon: digitIcon('2'),
+    icon: { glyph: '2' },
     colour: '#6a1b9a',
     needsOpenDay: true,
     form: (game, user) => <GaliJodiDigit game={game} user={user} />,
@@ -57,7 +52,8 @@ export function GaliGameOptionPage({ argument }: ScreenProps<'Gali Game Options'
     <GameOptionsScreen
       gameName={game.gameName}
       cards={GALI_OPTION_CARDS}
-      onBack={() => void navigator.goNamed(RouteName.home)}
+      // Leaving the options always ends on Gali Home, where its exit handler would take it.
+      onBack={() => void navigator.goNamed(RouteName.galiHome)}
       onOpen={open}
     />
   );

@@ -60,7 +60,7 @@ export function GaliHomePage() {
   );
 
   return (
-    <IonPage>
+    <IonPage className="gali-home">
       <AppBar title="Gali Home" back end={<WalletActions signedIn={signedIn} bellForAll={false} />} />
       <IonContent>
         <IonRefresher

@@ -8,8 +8,9 @@ import '../pages/GameOptionPage.css';
 export interface OptionCard {
   label: ReactNode;
   name: string;
-  icon: string;
   colour: string;
+  /** An ionicon, or in its place a short text drawn in a circle (a Gali card's digit). */
+  icon: string | { glyph: string };
 }
 
 /** A market's game types as a grid of cards under "<market> DASHBOARD", for every family. */
@@ -45,7 +46,13 @@ export function GameOptionsScreen<Card extends OptionCard>({
               aria-label={card.name}
               onClick={() => onOpen(card)}
             >
-              <IonIcon icon={card.icon} />
+              {typeof card.icon === 'string' ? (
+                <IonIcon icon={card.icon} />
+              ) : (
+                <span className="option-glyph" aria-hidden="true">
+                  {card.icon.glyph}
+                </span>
+              )}
               <span>{card.label}</span>
             </button>
           ))}
