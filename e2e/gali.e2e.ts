@@ -61,9 +61,6 @@ test('a verified user reaches Gali Home, bids a Left digit and a jodi, and pays 
   const before = Number(await walletFigure(page).innerText());
   await picture(page, 'gali-home');
 
-  await dawn.getByRole('button', { name: 'Play DAWN GALI' }).click();
-  await expect(bar(page, 'Bidding Closed')).toBeVisible();
-
   await night.getByRole('button', { name: 'Play NIGHT GALI' }).click();
   await expect(page.getByText('NIGHT GALI DASHBOARD')).toBeVisible();
   await page.screenshot({ path: join(tmpdir(), 'gali-options.png') });
@@ -111,6 +108,8 @@ test('a verified user reaches Gali Home, bids a Left digit and a jodi, and pays 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(shownTitle(page)).toHaveText('Gali Home');
   await expect.poll(async () => Number(await walletFigure(page).innerText())).toBe(before - 30);
+  await dawn.getByRole('button', { name: 'Play DAWN GALI' }).click();
+  await expect(bar(page, 'Bidding Closed')).toBeVisible();
 });
 
 test("an unverified user's play goes to the practice quiz", async ({ page }) => {
