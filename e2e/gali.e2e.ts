@@ -125,3 +125,29 @@ test("an unverified user's play goes to the practice quiz", async ({ page }) => 
   await marketCard(page, 'NIGHT GALI').getByRole('button', { name: 'Play NIGHT GALI' }).click();
   await expect(page.getByText('Welcome to Math Quiz')).toBeVisible();
 });
+
+test('a market with its digit declared shows it and takes no more bids', async ({ page }) => {
+  await insertGaliMarkets(server.db(), [
+    { id: 'gali-evening', name: 'EVENING GALI', opening_time: '9:40 PM', position: 3 },
+  ]);
+  await server
+    .db()
+    .insertInto('results')
+    .values({
+      id: 'gali-evening-result',
+      market_id: 'gali-evening',
+      draw_date: '2026-12-21',
+      open_pana: '47',
+      close_pana: null,
+      updated_at: '2026-12-21T04:00:00.000Z',
+    })
+    .execute();
+  await openHomeAsDemo(page);
+  await page.goto(`${server.address()}/home/gali-home`);
+  const evening = marketCard(page, 'EVENING GALI');
+  await expect(evening.locator('.market-result')).toHaveText('47');
+  await expect(evening.getByText('Betting Is Running For Close')).toBeVisible();
+  // The demo user is unverified since the journey before.
+  await evening.getByRole('button', { name: 'Play EVENING GALI' }).click();
+  await expect(bar(page, 'Game Closed')).toBeVisible();
+});

@@ -7,7 +7,10 @@ export const GALI_FIXTURE = [
 ] as const;
 
 /** Puts the fixture markets into a service's database (the demo data has no Gali market). */
-export async function insertGaliMarkets(db: Db, markets = GALI_FIXTURE): Promise<void> {
+export async function insertGaliMarkets(
+  db: Db,
+  markets: readonly { id: string; name: string; opening_time: string; position: number }[] = GALI_FIXTURE,
+): Promise<void> {
   await db
     .insertInto('markets')
     .values(
