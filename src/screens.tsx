@@ -67,6 +67,10 @@ const built: { readonly [Name in RouteNameText]?: Screen<Name> | LoadableScreen<
     () => import('./features/starline/pages/StarlineHomePage'),
     'StarlineHomePage',
   ),
+  'Starline Game Options': loadableScreen(
+    () => import('./features/starline/pages/StarlineGameOptionPage'),
+    'StarlineGameOptionPage',
+  ),
   Chart: loadableScreen(() => import('./features/chart/pages/ChartPage'), 'ChartPage'),
   GameRate: loadableScreen(() => import('./features/game_rate/pages/GameratePage'), 'GameratePage'),
   'bid Page': loadableScreen(() => import('./features/bidding_history/pages/AllBidsPage'), 'AllBidsPage'),
