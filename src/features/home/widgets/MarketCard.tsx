@@ -16,6 +16,8 @@ export interface MarketCardFrameProps {
   name: string;
   result: string;
   status: { text: string; running: boolean };
+  /** The tint of a status that is not running: red unless the family says otherwise. */
+  stoppedTone?: string;
   note?: ReactNode;
   /** One column per time: its caption under "Last Bids", then the time. */
   times: readonly { caption: string; time: string }[];
@@ -29,6 +31,7 @@ export function MarketCardFrame({
   name,
   result,
   status,
+  stoppedTone = 'closed',
   note,
   times,
   chartIcon = barChart,
@@ -41,7 +44,7 @@ export function MarketCardFrame({
       <div className="market-main">
         <h3 className="market-name">{name}</h3>
         <p className="market-result">{result}</p>
-        <p className={`market-status ${status.running ? 'running' : 'closed'}`}>{status.text}</p>
+        <p className={`market-status ${status.running ? 'running' : stoppedTone}`}>{status.text}</p>
         {note}
         <div className="market-times">
           {times.map(({ caption, time }) => (

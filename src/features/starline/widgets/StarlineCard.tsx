@@ -19,6 +19,7 @@ export const StarlineCard = memo(function StarlineCard({ game, now, onChart, onP
       name={game.gameName ?? ''}
       result={view.result}
       status={{ text: view.status, running: view.running }}
+      stoppedTone="closing"
       times={[{ caption: 'Time Open', time: view.time }]}
       chartIcon={calendar}
       playOpen={view.running}
