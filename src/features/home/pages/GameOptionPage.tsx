@@ -160,25 +160,50 @@ export function GameOptionPage({ argument }: ScreenProps<'Game Option'>) {
   };
 
   return (
+    <GameOptionsView
+      gameName={game.gameName}
+      cards={GAME_OPTION_CARDS}
+      onBack={() => void navigator.goNamed(RouteName.home)}
+      onOpen={open}
+    />
+  );
+}
+
+/** A card of a game type: its look; what it opens is the screen's. */
+export type GameOptionLook = Pick<GameOptionCard, 'label' | 'name' | 'icon' | 'colour'>;
+
+/** The grid of game types of one market, as every family's options screen draws it. */
+export function GameOptionsView<Card extends GameOptionLook>({
+  gameName,
+  cards,
+  onBack,
+  onOpen,
+}: {
+  gameName: string | undefined;
+  cards: readonly Card[];
+  onBack: () => void;
+  onOpen: (card: Card) => void;
+}) {
+  return (
     <IonPage>
       <AppBar
-        title={`${game.gameName ?? ''} DASHBOARD`}
+        title={`${gameName ?? ''} DASHBOARD`}
         start={
-          <IonButton aria-label="Back" onClick={() => void navigator.goNamed(RouteName.home)}>
+          <IonButton aria-label="Back" onClick={onBack}>
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         }
       />
       <IonContent>
         <div className="game-options">
-          {GAME_OPTION_CARDS.map((card) => (
+          {cards.map((card) => (
             <button
               key={card.name}
               type="button"
               className="game-option"
               style={{ background: card.colour }}
               aria-label={card.name}
-              onClick={() => open(card)}
+              onClick={() => onOpen(card)}
             >
               <IonIcon icon={card.icon} />
               <span>{card.label}</span>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { barChart, playCircle } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { GameModel } from '../models/GameModel';
 import { acceptsBids, marketStatus, resultLine } from '../models/marketRules';
 
@@ -11,44 +11,84 @@ export interface MarketCardProps {
   onPlay: (game: GameModel, accepts: boolean) => void;
 }
 
-/** One main market: name, result line, betting status, today's times, chart and play. */
-export const MarketCard = memo(function MarketCard({ game, now, onChart, onPlay }: MarketCardProps) {
-  const status = marketStatus(game, now);
-  const accepts = acceptsBids(game, now);
-  const readable = game.hasReadableTimes(now);
+/** One market's card as every family draws it; what goes in it is the family's. */
+export interface MarketCardFrameProps {
+  name: string;
+  result: string;
+  status: { text: string; running: boolean };
+  /** The tint of a status that is not running: red unless the family says otherwise. */
+  stoppedTone?: string;
+  note?: ReactNode;
+  /** One column per time: its caption under "Last Bids", then the time. */
+  times: readonly { caption: string; time: string }[];
+  chartIcon?: string;
+  playOpen: boolean;
+  onChart: () => void;
+  onPlay: () => void;
+}
+
+export function MarketCardFrame({
+  name,
+  result,
+  status,
+  stoppedTone = 'closed',
+  note,
+  times,
+  chartIcon = barChart,
+  playOpen,
+  onChart,
+  onPlay,
+}: MarketCardFrameProps) {
   return (
-    <article className="market-card" aria-label={game.gameName ?? ''}>
+    <article className="market-card" aria-label={name}>
       <div className="market-main">
-        <h3 className="market-name">{game.gameName ?? ''}</h3>
-        <p className="market-result">{resultLine(game)}</p>
-        <p className={`market-status ${status.running ? 'running' : 'closed'}`}>{status.text}</p>
-        {!readable && <p className="market-note">This market's times cannot be read</p>}
+        <h3 className="market-name">{name}</h3>
+        <p className="market-result">{result}</p>
+        <p className={`market-status ${status.running ? 'running' : stoppedTone}`}>{status.text}</p>
+        {note}
         <div className="market-times">
-          <div>
-            <span>Last Bids</span>
-            <span>Time Open</span>
-            <strong>{game.getOpeningTimeToday(now) ?? '9:40 AM'}</strong>
-          </div>
-          <div>
-            <span>Last Bids</span>
-            <span>Time Close:</span>
-            <strong>{game.getClosingTimeToday(now) ?? '10:40 AM'}</strong>
-          </div>
+          {times.map(({ caption, time }) => (
+            <div key={caption}>
+              <span>Last Bids</span>
+              <span>{caption}</span>
+              <strong>{time}</strong>
+            </div>
+          ))}
         </div>
       </div>
       <div className="market-actions">
-        <button type="button" aria-label={`Chart of ${game.gameName ?? ''}`} onClick={() => onChart(game)}>
-          <IonIcon icon={barChart} />
+        <button type="button" aria-label={`Chart of ${name}`} onClick={onChart}>
+          <IonIcon icon={chartIcon} />
         </button>
         <button
           type="button"
-          aria-label={`Play ${game.gameName ?? ''}`}
-          className={accepts ? 'play open' : 'play'}
-          onClick={() => onPlay(game, accepts)}
+          aria-label={`Play ${name}`}
+          className={playOpen ? 'play open' : 'play'}
+          onClick={onPlay}
         >
           <IonIcon icon={playCircle} />
         </button>
       </div>
     </article>
+  );
+}
+
+/** One main market: name, result line, betting status, today's times, chart and play. */
+export const MarketCard = memo(function MarketCard({ game, now, onChart, onPlay }: MarketCardProps) {
+  const accepts = acceptsBids(game, now);
+  return (
+    <MarketCardFrame
+      name={game.gameName ?? ''}
+      result={resultLine(game)}
+      status={marketStatus(game, now)}
+      note={!game.hasReadableTimes(now) && <p className="market-note">This market's times cannot be read</p>}
+      times={[
+        { caption: 'Time Open', time: game.getOpeningTimeToday(now) ?? '9:40 AM' },
+        { caption: 'Time Close:', time: game.getClosingTimeToday(now) ?? '10:40 AM' },
+      ]}
+      playOpen={accepts}
+      onChart={() => onChart(game)}
+      onPlay={() => onPlay(game, accepts)}
+    />
   );
 });

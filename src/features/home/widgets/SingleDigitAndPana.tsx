@@ -5,13 +5,14 @@ import {
   SINGLE_PANAS,
   TRIPLE_PANAS,
 } from '../../../data/game_number/numberTables';
-import { MAIN_BIDS } from './bidForm/BidFamily';
+import type { CollectedBid } from '../bloc/CreateBidBloc';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
-import { BET_TIMES, entryProblem, formTitle } from './bidForm/bidChecks';
+import { entryProblem, formTitle } from './bidForm/bidChecks';
+import { MAIN_NUMBER_BIDS, type NumberFormProps, rowsOf } from './bidForm/numberBids';
 import { PointsField } from './bidForm/PointsField';
 import { SearchableNumberField } from './bidForm/SearchableNumberField';
-import { numberRows, useBidFrame } from './bidForm/useBidFrame';
+import { useBidFrame } from './bidForm/useBidFrame';
 
 const TABLES: Record<string, { entries: readonly string[]; maxLength: number }> = {
   'Single Digit': { entries: SINGLE_DIGITS, maxLength: 1 },
@@ -20,8 +21,13 @@ const TABLES: Record<string, { entries: readonly string[]; maxLength: number }> 
   'Triple Pana': { entries: TRIPLE_PANAS, maxLength: 3 },
 };
 
-/** Bids on one single digit or one pana of the game type's table. */
-export function SingleDigitAndPana({ game, user, gameType }: BidFormProps) {
+/** Bids on one single digit or one pana of the game type's table, for any family's market. */
+export function NumberBidForm<Game extends { readonly gameName?: string }, Bid extends CollectedBid, Fields>({
+  game,
+  user,
+  gameType,
+  bids,
+}: NumberFormProps<Game, Bid, Fields>) {
   const table = TABLES[gameType] ?? { entries: SINGLE_DIGITS, maxLength: 1 };
   const [number, setNumber] = useState('');
   const [points, setPoints] = useState('');
@@ -29,20 +35,19 @@ export function SingleDigitAndPana({ game, user, gameType }: BidFormProps) {
     setNumber('');
     setPoints('');
   };
-  const frame = useBidFrame({ family: MAIN_BIDS, game, user, hasBetTime: true, resetFields: clear });
+  const frame = useBidFrame({
+    family: bids.family,
+    game,
+    user,
+    hasBetTime: bids.hasBetTime,
+    resetFields: clear,
+  });
   const numberCheck = (text: string) => entryProblem(text, gameType, table.entries);
 
   const addBid = () => {
     const amount = frame.checkedPoints(numberCheck(number) === null, points);
     if (amount === null) return;
-    frame.add([
-      frame.bid({
-        betType: gameType,
-        betAmount: amount,
-        betNumber: [number],
-        betTime: BET_TIMES[frame.betTime],
-      }),
-    ]);
+    frame.add([frame.bid(bids.fields(gameType, amount, number, frame.betTime))]);
     clear();
   };
 
@@ -50,10 +55,10 @@ export function SingleDigitAndPana({ game, user, gameType }: BidFormProps) {
     <BidFormFrame
       title={formTitle(game, gameType)}
       frame={frame}
-      betTimeShown
+      betTimeShown={bids.hasBetTime}
       onAdd={addBid}
       columns={['Digit', 'Amount', 'Game Type']}
-      rows={numberRows(frame.bids)}
+      rows={rowsOf(frame.bids, bids.cells)}
     >
       <SearchableNumberField
         name={gameType}
@@ -72,4 +77,9 @@ export function SingleDigitAndPana({ game, user, gameType }: BidFormProps) {
       />
     </BidFormFrame>
   );
+}
+
+/** A main market's single digit and pana forms. */
+export function SingleDigitAndPana(props: BidFormProps) {
+  return <NumberBidForm {...props} bids={MAIN_NUMBER_BIDS} />;
 }

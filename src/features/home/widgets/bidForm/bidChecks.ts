@@ -86,7 +86,7 @@ export function dateBoxText(date: Date): string {
 
 /** The form title: the market name in capitals (or a stand-in), " - ", the game type and a suffix. */
 export function formTitle(
-  game: GameModel,
+  game: { readonly gameName?: string },
   gameType: string,
   options: { standIn?: string; board?: boolean } = {},
 ) {
