@@ -28,8 +28,8 @@ const ONE_RESULT: Partial<Record<FamilyKey, { label: string; length: number; exa
 };
 
 const whatOf = (d: Declaration) => {
-  if (d.family === 'gali') return `Result ${d.pana}`;
-  if (d.family === 'starline') return `Pana ${d.pana}`;
+  if (d.family === 'gali') return `Gali result ${d.pana}`;
+  if (d.family === 'starline') return `Starline pana ${d.pana}`;
   return `${d.half === 'open' ? 'Open' : 'Close'} pana ${d.pana}`;
 };
 
