@@ -12,9 +12,10 @@ const server = ownServer({ seedDemoFamilies: true });
 const GALI = 'FARIDABAD'; // draws at 6:00 PM
 const STARLINE = 'STARLINE 11:00 AM';
 
-async function picture(page: Page, name: string) {
+// Every view is drawn to the temporary folder; the one in docs/ only when asked (PICTURES=1).
+async function picture(page: Page, name: string, docs = false) {
   await page.screenshot({ path: join(tmpdir(), `${name}.png`) });
-  if (process.env.PICTURES === '1') await page.screenshot({ path: `docs/${name}.png` });
+  if (docs && process.env.PICTURES === '1') await page.screenshot({ path: `docs/${name}.png` });
 }
 
 async function openConsole(browser: Browser) {
@@ -85,7 +86,7 @@ test('an operator declares a Gali and a Starline result in the console, and the 
   await desk.getByRole('link', { name: 'Results' }).click();
   // Jodi 47 pays 950 and the right digit 7 pays 95 per 10 points; the jodi 74 loses.
   await declareOne(desk, 'Gali Desawar', GALI, 'Result (two digits)', '47', ['2 bids', '1,045 points']);
-  await picture(desk, 'console-results-gali');
+  await picture(desk, 'console-results-gali', true);
   // Pana 123 (ank 6): the pana pays 1500, 20 points on the ank 190.
   await declareOne(desk, 'Starline', STARLINE, 'Pana', '123', ['2 bids', '1,690 points']);
   await picture(desk, 'console-results-starline');
