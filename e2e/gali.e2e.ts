@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { insertGaliMarkets } from '../src/features/gali/testSupport/galiMarkets';
-import { bar, DEMO, field, marketCard, openSignedIn } from './helpers';
+import { bar, DEMO, field, marketCard, openSignedIn, pick } from './helpers';
 import { ownServer } from './ownServer';
 import { SERVER_NOW } from './serviceClock';
 
@@ -34,14 +34,6 @@ async function openHomeAsDemo(page: Page) {
 const walletFigure = (page: Page) => page.locator('ion-toolbar:visible .wallet-figure');
 const rows = (page: Page) => page.locator('.bid-list tbody tr:visible');
 const shownTitle = (page: Page) => page.locator('ion-title:visible');
-
-async function pick(page: Page, name: string, typed: string) {
-  await field(page, name).fill(typed);
-  await page
-    .getByRole('list', { name: `${name} suggestions` })
-    .getByRole('button', { name: typed, exact: true })
-    .click();
-}
 
 test('a verified user reaches Gali Home, bids a Left digit and a jodi, and pays for them', async ({
   page,

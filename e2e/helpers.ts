@@ -14,6 +14,15 @@ export const numberField = (page: Page) => page.getByPlaceholder('Enter mobile n
 /** The newest message bar with the text (the one it replaced may still be leaving). */
 export const bar = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();
 
+/** Types into a number field and picks the entry from its suggestions. */
+export async function pick(page: Page, name: string, typed: string, entry = typed) {
+  await field(page, name).fill(typed);
+  await page
+    .getByRole('list', { name: `${name} suggestions` })
+    .getByRole('button', { name: entry, exact: true })
+    .click();
+}
+
 /** Home's drawer names the signed-in user. */
 export async function expectSignedIn(page: Page, name: string) {
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { bar, DEMO, field } from './helpers';
+import { bar, DEMO, field, pick } from './helpers';
 import { SERVER_NOW } from './serviceClock';
 
 const card = (page: Page, name: string) => page.locator('.market-card').filter({ hasText: name });
@@ -28,14 +28,6 @@ async function openForm(page: Page, market: string, option: string, title: strin
   await expect(page.getByText(`${market} DASHBOARD`)).toBeVisible();
   await page.getByRole('button', { name: option, exact: true }).click();
   await expect(page.getByText(title)).toBeVisible();
-}
-
-async function pick(page: Page, name: string, typed: string, entry = typed) {
-  await field(page, name).fill(typed);
-  await page
-    .getByRole('list', { name: `${name} suggestions` })
-    .getByRole('button', { name: entry, exact: true })
-    .click();
 }
 
 const rows = (page: Page) => page.locator('.bid-list tbody tr:visible');

@@ -10,6 +10,8 @@ export interface OwnServerOptions {
   clockStart?: string;
   /** Whether the service starts with the demo data (settings, markets, the demo user and operator). */
   seedDemo?: boolean;
+  /** Whether the demo also has its Gali Desawar and Starline markets, rates and past results. */
+  seedDemoFamilies?: boolean;
 }
 
 /**
@@ -18,7 +20,11 @@ export interface OwnServerOptions {
  * Read `address()` inside a test, once the file's `beforeAll` has started it; `db()` is its database,
  * for a journey that needs the service in a state no route makes (the settings not set up yet).
  */
-export function ownServer({ clockStart = SERVER_NOW, seedDemo = true }: OwnServerOptions = {}): {
+export function ownServer({
+  clockStart = SERVER_NOW,
+  seedDemo = true,
+  seedDemoFamilies = false,
+}: OwnServerOptions = {}): {
   address: () => string;
   db: () => Db;
 } {
@@ -30,6 +36,7 @@ export function ownServer({ clockStart = SERVER_NOW, seedDemo = true }: OwnServe
       testConfig({
         clientDir: 'dist',
         seedDemo,
+        seedDemoFamilies,
         clockStart: new Date(clockStart),
         marketTimeZone: SERVICE_TIME_ZONE,
       }),

@@ -36,6 +36,8 @@ export interface ServerConfig {
   demoPassword: string;
   /** The demo user's bids on the past days, settled by the demo results (not in tests). */
   seedDemoHistory: boolean;
+  /** The demo's Gali Desawar and Starline markets, rates and results (not in tests, which make their own). */
+  seedDemoFamilies: boolean;
   demoOperatorLogin: string;
   demoOperatorPassword: string;
   /** Where players reach this server from outside (the payment page's address); null: this host and port. */
@@ -153,6 +155,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoPhone: env.DEMO_PHONE || '9999999999',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     seedDemoHistory: env.SEED_DEMO_HISTORY !== 'false',
+    seedDemoFamilies: env.SEED_DEMO_FAMILIES !== 'false',
     demoOperatorLogin: env.DEMO_OPERATOR_LOGIN || 'demo-admin',
     demoOperatorPassword: env.DEMO_OPERATOR_PASSWORD || 'vantor demo console 2026',
     publicUrl: publicUrl(env.PUBLIC_URL),
@@ -173,6 +176,7 @@ export function testConfig(changes: Partial<ServerConfig> = {}): ServerConfig {
     logLevel: 'silent',
     seedDemo: false,
     seedDemoHistory: false,
+    seedDemoFamilies: false,
     ...changes,
   };
 }

@@ -14,13 +14,26 @@ afterEach(() => {
 });
 
 async function demoStart(databaseUrl: string) {
-  const built = await buildApp(testConfig({ databaseUrl, seedDemo: true, seedDemoHistory: true }), {
-    clock: () => NOW,
-  });
+  const built = await buildApp(
+    testConfig({ databaseUrl, seedDemo: true, seedDemoHistory: true, seedDemoFamilies: true }),
+    {
+      clock: () => NOW,
+    },
+  );
   const { db } = built;
   const state = {
-    bids: await db.selectFrom('bids').select(['outcome', 'bet_type', 'draw_date']).execute(),
-    winnings: await db.selectFrom('winnings').select(['amount_hundredths', 'bet_type']).execute(),
+    bids: await db
+      .selectFrom('bids')
+      .innerJoin('markets', 'markets.id', 'bids.market_id')
+      .select(['bids.outcome', 'bids.bet_type', 'bids.draw_date'])
+      .where('markets.family', '=', 'main')
+      .execute(),
+    winnings: await db
+      .selectFrom('winnings')
+      .innerJoin('markets', 'markets.id', 'winnings.market_id')
+      .select(['winnings.amount_hundredths', 'winnings.bet_type'])
+      .where('markets.family', '=', 'main')
+      .execute(),
     movements: (await db.selectFrom('wallet_movements').select('id').execute()).length,
     claims: await db
       .selectFrom('deposit_claims')
@@ -38,6 +51,25 @@ async function demoStart(databaseUrl: string) {
       .where('description', 'like', 'Admin deposit:%')
       .execute(),
     mismatches: await walletMismatches(db),
+    families: await db
+      .selectFrom('bids')
+      .innerJoin('markets', 'markets.id', 'bids.market_id')
+      .select(['markets.family', 'bids.outcome', 'bids.bet_type'])
+      .where('markets.family', '!=', 'main')
+      .execute(),
+    familyWinnings: await db
+      .selectFrom('winnings')
+      .innerJoin('markets', 'markets.id', 'winnings.market_id')
+      .select(['markets.family', 'winnings.bet_type', 'winnings.amount_hundredths'])
+      .where('markets.family', '!=', 'main')
+      .execute(),
+    markets: await db.selectFrom('markets').select(['family', 'name', 'active', 'opening_time']).execute(),
+    results: await db
+      .selectFrom('results')
+      .innerJoin('markets', 'markets.id', 'results.market_id')
+      .select(['markets.family', 'markets.opening_time', 'results.draw_date', 'results.open_pana'])
+      .execute(),
+    rates: await db.selectFrom('game_rates').select(['family', 'bet_type', 'rate']).execute(),
   };
   const operator = await built.app.inject({
     method: 'POST',
@@ -78,10 +110,60 @@ describe('the demo data', () => {
     expect(first.operatorStatus).toBe(200);
 
     const again = await demoStart(url);
+    expect(again.markets).toHaveLength(first.markets.length);
+    expect(again.results).toHaveLength(first.results.length);
+    expect(again.families).toHaveLength(first.families.length);
     expect(again.winnings).toHaveLength(first.winnings.length);
     expect(again.movements).toBe(first.movements);
     expect(again.withdrawals).toStrictEqual(first.withdrawals);
     expect(again.mismatches).toStrictEqual([]);
+  });
+
+  it('makes the Gali and Starline markets, rates, results and settled bids', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'demo-'));
+    folders.push(folder);
+    const first = await demoStart(`sqlite:${join(folder, 'matka.db')}`);
+    const gali = first.markets.filter((market) => market.family === 'gali');
+    const starline = first.markets.filter((market) => market.family === 'starline');
+    expect(gali).toHaveLength(6);
+    expect(gali.filter((market) => market.active === 0)).toHaveLength(1);
+    expect(starline).toHaveLength(10);
+    expect(starline.every((market) => market.name === `STARLINE ${market.opening_time}`)).toBe(true);
+    const rateOf = (family: string) =>
+      Object.fromEntries(
+        first.rates.filter((rate) => rate.family === family).map((r) => [r.bet_type, r.rate]),
+      );
+    expect(rateOf('gali')).toStrictEqual({ 'Single Digit': 95, 'Jodi Digit': 950 });
+    expect(rateOf('starline')).toStrictEqual({
+      'Single Digit': 95,
+      'Single Pana': 1500,
+      'Double Pana': 3000,
+      'Triple Pana': 7000,
+    });
+
+    // Five active Gali markets and ten Starline draws over the seven past days, plus today's draws
+    // that have passed by 10:00 AM: the Gali one at 5:00 AM, the Starline ones at 9 and 10.
+    const resultsOf = (family: string) => first.results.filter((result) => result.family === family);
+    expect(resultsOf('gali')).toHaveLength(5 * 7 + 1);
+    expect(resultsOf('starline')).toHaveLength(10 * 7 + 2);
+    expect(resultsOf('gali').every((result) => /^\d\d$/.test(result.open_pana ?? ''))).toBe(true);
+    expect(resultsOf('starline').every((result) => /^\d{3}$/.test(result.open_pana ?? ''))).toBe(true);
+    const today = resultsOf('starline').filter((result) => result.draw_date === '2026-12-21');
+    expect(new Set(today.map((result) => result.opening_time))).toStrictEqual(
+      new Set(['9:00 AM', '10:00 AM']),
+    );
+
+    // Three days, two markets a family, two bids each: one won, one lost, all settled.
+    for (const family of ['gali', 'starline']) {
+      const bids = first.families.filter((bid) => bid.family === family);
+      expect(bids).toHaveLength(12);
+      expect(bids.filter((bid) => bid.outcome === 'won')).toHaveLength(6);
+      expect(bids.filter((bid) => bid.outcome === 'lost')).toHaveLength(6);
+    }
+    expect(
+      new Set(first.familyWinnings.map((win) => `${win.family} ${win.bet_type} ${win.amount_hundredths}`)),
+    ).toStrictEqual(new Set(['gali Single Digit 19000', 'starline Single Digit 19000']));
+    expect(first.mismatches).toStrictEqual([]);
   });
 
   it('declares no made-up result and makes no demo operator or player on a database whose markets it did not make', async () => {

@@ -1,5 +1,5 @@
-import { ALL_PANAS } from '../src/data/game_number/numberTables';
-import { MAIN_FAMILY } from '../src/rules/families';
+import { ALL_PANAS, JODI_DIGITS } from '../src/data/game_number/numberTables';
+import { type FamilyDescriptor, GALI_FAMILY, MAIN_FAMILY, STARLINE_FAMILY } from '../src/rules/families';
 import { ankOf } from '../src/rules/settlement';
 import { newId, nowIso } from './accounts/ids';
 import { hashPassword } from './accounts/passwords';
@@ -53,6 +53,14 @@ export async function seedDemoData(db: Db, config: ServerConfig, clockNow: Date)
   if (!(await readSettings(db))) await writeSettings(db, DEMO_SETTINGS);
   await seedDemoMarkets(db);
   await seedDemoRates(db);
+  // The one-draw families join a demo installation that may predate them.
+  const families = demoFamilies(config);
+  if (await isDemoInstallation(db)) {
+    for (const family of families) {
+      await seedOneDrawMarkets(db, family.family, family.markets);
+      await seedFamilyRates(db, family.family, family.rates);
+    }
+  }
   // Made-up results, points made from nothing and accounts with published passwords belong to a
   // demo installation only: a database whose markets the demo did not make never gets any of them,
   // even if the setting is left on.
@@ -60,6 +68,7 @@ export async function seedDemoData(db: Db, config: ServerConfig, clockNow: Date)
   const newUser = await seedDemoUser(db, config, clockNow);
   const operatorId = await seedDemoOperator(db, config, clockNow);
   await declarePassedDemoResults(db, config, clockNow);
+  for (const family of families) await declarePassedDrawResults(db, family.family, config, clockNow);
   if (newUser && config.seedDemoHistory) await placeDemoWallet(db, newUser, operatorId, config, clockNow);
 }
 
@@ -111,7 +120,11 @@ async function seedDemoUser(db: Db, config: ServerConfig, clockNow: Date): Promi
       description: 'Welcome points',
       at: now,
     });
-    if (config.seedDemoHistory) await placeDemoHistory(trx, id, config, clockNow);
+    if (config.seedDemoHistory) {
+      await placeDemoHistory(trx, id, config, clockNow);
+      for (const family of demoFamilies(config))
+        await placeDrawHistory(trx, family.family, id, config, clockNow);
+    }
   });
   return id;
 }
@@ -430,4 +443,195 @@ async function declarePassedDemoResults(db: Db, config: ServerConfig, at: Date):
     }
   }
   forgetMarketBoards(db);
+}
+
+// Gali Desawar markets draw once a day, spread over it; one is closed. Starline draws every hour or
+// two, each draw its own market named by its time.
+export const DEMO_GALI_MARKETS: readonly { name: string; time: string; active?: boolean }[] = [
+  { name: 'DESAWAR', time: '5:00 AM' },
+  { name: 'FARIDABAD', time: '6:00 PM' },
+  { name: 'GHAZIABAD', time: '8:30 PM' },
+  { name: 'GALI', time: '11:30 PM' },
+  { name: 'DELHI BAZAR', time: '3:00 PM' },
+  { name: 'SHRI GANESH', time: '4:30 PM', active: false },
+];
+
+export const DEMO_STARLINE_TIMES: readonly string[] = [
+  '9:00 AM',
+  '10:00 AM',
+  '11:00 AM',
+  '12:00 PM',
+  '1:00 PM',
+  '3:00 PM',
+  '5:00 PM',
+  '7:00 PM',
+  '9:00 PM',
+  '11:00 PM',
+];
+
+export const DEMO_GALI_RATES = { singleDigit: 95, jodiDigit: 950 };
+export const DEMO_STARLINE_RATES = { singleDigit: 95, singlePana: 1500, doublePana: 3000, triplePana: 7000 };
+
+const ONE_DRAW_DEMO: readonly {
+  family: FamilyDescriptor;
+  markets: readonly { name: string; time: string; active?: boolean }[];
+  rates: Readonly<Record<string, number>>;
+}[] = [
+  { family: GALI_FAMILY, markets: DEMO_GALI_MARKETS, rates: DEMO_GALI_RATES },
+  {
+    family: STARLINE_FAMILY,
+    markets: DEMO_STARLINE_TIMES.map((time) => ({ name: `STARLINE ${time}`, time })),
+    rates: DEMO_STARLINE_RATES,
+  },
+];
+
+const demoFamilies = (config: ServerConfig) => (config.seedDemoFamilies ? ONE_DRAW_DEMO : []);
+
+async function seedOneDrawMarkets(
+  db: Db,
+  family: FamilyDescriptor,
+  markets: readonly { name: string; time: string; active?: boolean }[],
+): Promise<void> {
+  const existing = await db
+    .selectFrom('markets')
+    .select('id')
+    .where('family', '=', family.key)
+    .executeTakeFirst();
+  if (existing) return;
+  const now = nowIso();
+  await db
+    .insertInto('markets')
+    .values(
+      markets.map((market, position) => ({
+        id: newId(),
+        family: family.key,
+        name: market.name,
+        opening_time: market.time,
+        closing_time: '',
+        active: market.active === false ? 0 : 1,
+        has_special_time: 0,
+        special_schedule: '[]',
+        position,
+        version: 0,
+        created_at: now,
+      })),
+    )
+    .execute();
+}
+
+async function seedFamilyRates(db: Db, family: FamilyDescriptor, rates: Readonly<Record<string, number>>) {
+  if (await rateRecord(db, family)) return;
+  await db.transaction().execute((trx) => writeRates(trx, family, rates, nowIso()));
+}
+
+/** The one-draw family's demo result: two digits for Gali, a pana for Starline. */
+function demoDraw(family: FamilyDescriptor, marketId: string, date: string): string {
+  const pana = demoPana(marketId, date, family.key);
+  if (family.key !== 'gali') return pana;
+  let hash = 0;
+  for (const char of `${pana}${marketId}`) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return JODI_DIGITS[hash % JODI_DIGITS.length] ?? '00';
+}
+
+/** Declares each passed demo draw of a one-draw family that has no result yet, as an operator would. */
+async function declarePassedDrawResults(
+  db: Db,
+  family: FamilyDescriptor,
+  config: ServerConfig,
+  at: Date,
+): Promise<void> {
+  const markets = await db
+    .selectFrom('markets')
+    .selectAll()
+    .where('family', '=', family.key)
+    .where('active', '=', 1)
+    .execute();
+  const declaredAt = at.toISOString();
+  for (let daysAgo = DEMO_HISTORY_DAYS; daysAgo >= 0; daysAgo--) {
+    const day = serviceNow(config.marketTimeZone, new Date(at.getTime() - daysAgo * 86_400_000));
+    for (const market of markets) {
+      if (daysAgo === 0 && isBefore(market.opening_time, day)) continue;
+      await db.transaction().execute(async (trx) => {
+        // Looked at in the transaction: an operator's result declared meanwhile stands.
+        const known = await trx
+          .selectFrom('results')
+          .select('open_pana')
+          .where('market_id', '=', market.id)
+          .where('draw_date', '=', day.date)
+          .executeTakeFirst();
+        if (known?.open_pana) return;
+        const pana = demoDraw(family, market.id, day.date);
+        await declareResult(trx, { market, drawDate: day.date, half: 'open', pana, at: declaredAt });
+      });
+    }
+  }
+  forgetMarketBoards(db);
+}
+
+// The demo user's one-draw bids on the past days, on two markets a day: one that wins and one that
+// loses, settled by the demo results.
+async function placeDrawHistory(
+  trx: Trx,
+  family: FamilyDescriptor,
+  userId: string,
+  config: ServerConfig,
+  clockNow: Date,
+) {
+  const markets = await trx
+    .selectFrom('markets')
+    .selectAll()
+    .where('family', '=', family.key)
+    .where('active', '=', 1)
+    .orderBy('position')
+    .limit(2)
+    .execute();
+  for (let daysAgo = DEMO_BID_DAYS; daysAgo >= 1; daysAgo--) {
+    const day = serviceNow(config.marketTimeZone, new Date(clockNow.getTime() - daysAgo * 86_400_000));
+    const at = new Date(clockNow.getTime() - daysAgo * 86_400_000 - 4 * 3_600_000).toISOString();
+    for (const market of markets) {
+      const draw = demoDraw(family, market.id, day.date);
+      const other = (digit: string) => String((Number(digit) + 1) % 10);
+      const bids =
+        family.key === 'gali'
+          ? [
+              { betType: 'Single Digit', betTime: 'Open', betNumber: [draw[0] as string], points: 20 },
+              {
+                betType: 'Jodi Digit',
+                betTime: '',
+                betNumber: [`${draw[0]}${other(draw[1] as string)}`],
+                points: 10,
+              },
+            ]
+          : [
+              { betType: 'Single Digit', betTime: '', betNumber: [ankOf(draw)], points: 20 },
+              { betType: 'Single Digit', betTime: '', betNumber: [other(ankOf(draw))], points: 10 },
+            ];
+      const total = bids.reduce((sum, bid) => sum + bid.points, 0);
+      const debited = await debit(trx, {
+        userId,
+        amountHundredths: hundredthsFromPoints(total),
+        description: `Bid on ${market.name} (${bids.length} bids)`,
+        at,
+      });
+      if (!debited) return; // the demo balance is spent
+      await trx
+        .insertInto('bids')
+        .values(
+          bids.map((bid) => ({
+            id: newId(),
+            user_id: userId,
+            market_id: market.id,
+            movement_id: debited.movementId,
+            game_name: market.name,
+            bet_type: bid.betType,
+            bet_number: JSON.stringify(bid.betNumber),
+            bet_time: bid.betTime,
+            points_hundredths: hundredthsFromPoints(bid.points),
+            draw_date: day.date,
+            created_at: at,
+          })),
+        )
+        .execute();
+    }
+  }
 }

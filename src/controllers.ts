@@ -14,6 +14,8 @@ import { HomeBloc } from './features/home/bloc/HomeBloc';
 import { LoginBloc } from './features/login/bloc/LoginBloc';
 import { ProfileBloc } from './features/profile/bloc/ProfileBloc';
 import { RegisterBloc } from './features/register/bloc/RegisterBloc';
+import { StarlineCreateBidBloc } from './features/starline/bloc/StarlineCreateBidBloc';
+import { StarlineHomeBloc } from './features/starline/bloc/StarlineHomeBloc';
 import { TransactionhistoryBloc } from './features/transaction_history/bloc/TransactionhistoryBloc';
 import { VerifyOtpBloc } from './features/verify_otp/bloc/VerifyOtpBloc';
 import { WinningHistoryBloc } from './features/winning_history/bloc/WinningHistoryBloc';
@@ -40,4 +42,6 @@ export const CONTROLLERS: readonly ControllerRegistration[] = [
   { type: TransactionhistoryBloc, eager: false },
   { type: GaliHomeBloc, eager: false },
   { type: GaliCreateBidBloc, eager: false },
+  { type: StarlineHomeBloc, eager: false },
+  { type: StarlineCreateBidBloc, eager: false },
 ];

@@ -8,11 +8,13 @@ import { HomeBloc, HomeFailed, HomeLoading, HomeSuccess, LoadGame } from './feat
 import type { GameModel } from './features/home/models/GameModel';
 import { acceptsBids } from './features/home/models/marketRules';
 import { currentUser, LoginBloc } from './features/login/bloc/LoginBloc';
+import type { StarLineGameModel } from './features/starline/models/StarLineGameModel';
 
 declare module './core/routes/routeTable' {
   interface MarketRecords {
     'Game Option': GameModel;
     'Gali Game Options': GaliGameModel;
+    'Starline Game Options': StarLineGameModel;
   }
 }
 

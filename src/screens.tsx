@@ -63,6 +63,14 @@ const built: { readonly [Name in RouteNameText]?: Screen<Name> | LoadableScreen<
   Quiz: loadableScreen(() => import('./features/quiz_game/pages/WelcomeScreen'), 'WelcomeScreen'),
   Q: loadableScreen(() => import('./features/quiz_game/pages/Q'), 'Q'),
   'Game Option': loadableScreen(() => import('./features/home/pages/GameOptionPage'), 'GameOptionPage'),
+  'Starline Home': loadableScreen(
+    () => import('./features/starline/pages/StarlineHomePage'),
+    'StarlineHomePage',
+  ),
+  'Starline Game Options': loadableScreen(
+    () => import('./features/starline/pages/StarlineGameOptionPage'),
+    'StarlineGameOptionPage',
+  ),
   Chart: loadableScreen(() => import('./features/chart/pages/ChartPage'), 'ChartPage'),
   'Gali Home': loadableScreen(() => import('./features/gali/pages/GaliHomePage'), 'GaliHomePage'),
   'Gali Game Options': loadableScreen(

@@ -70,8 +70,20 @@ export async function recordClaim(
       reason: null,
       movement_id: null,
     };
-    await trx.insertInto('deposit_claims').values(row).execute();
-    return { kind: 'recorded', claim: row };
+    // The same claim sent twice at once: the second finds the first's row.
+    const inserted = await trx
+      .insertInto('deposit_claims')
+      .values(row)
+      .onConflict((conflict) => conflict.columns(['user_id', 'reference']).doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 1) return { kind: 'recorded', claim: row };
+    const first = await trx
+      .selectFrom('deposit_claims')
+      .selectAll()
+      .where('user_id', '=', claim.userId)
+      .where('reference', '=', claim.reference)
+      .executeTakeFirstOrThrow();
+    return { kind: 'repeated', claim: first };
   });
 }
 

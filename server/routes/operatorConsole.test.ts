@@ -155,6 +155,52 @@ describe('the console lists', () => {
     }
   });
 
+  it('lists the markets of the family asked for, and refuses a family it does not serve', async () => {
+    const built = await testApp({ seedDemoFamilies: true }, { clock: () => START });
+    await addOperator(built.db, STAFF, START);
+    const token = (
+      await built.app.inject({
+        method: 'POST',
+        url: '/api/operator/auth/login/',
+        payload: { login: STAFF.login, password: STAFF.password },
+      })
+    ).json().data.token as string;
+    const list = (query: string) =>
+      built.app.inject({
+        method: 'GET',
+        url: `/api/operator/markets/${query}`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+    for (const family of ['gali', 'starline']) {
+      const stored = await built.db
+        .selectFrom('markets')
+        .select(['name', 'opening_time'])
+        .where('family', '=', family)
+        .orderBy('position')
+        .execute();
+      expect(stored.length).toBeGreaterThan(2);
+      const answer = await list(`?family=${family}`);
+      expect(answer.statusCode).toBe(200);
+      expect(
+        answer
+          .json()
+          .data.markets.map((m: { name: string; openingTime: string; closingTime: string }) => [
+            m.name,
+            m.openingTime,
+            m.closingTime,
+          ]),
+      ).toStrictEqual(stored.map((m) => [m.name, m.opening_time, '']));
+    }
+    const main = (await list('?family=main')).json().data.markets;
+    expect(main).toStrictEqual((await list('')).json().data.markets);
+    expect(main.some((m: { name: string }) => m.name.startsWith('STARLINE'))).toBe(false);
+    for (const query of ['?family=quiz', '?family=', '?family=main&family=gali']) {
+      const refused = await list(query);
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json().message).toMatch(/"family" must be/);
+    }
+  });
+
   it('shows the audit log newest first with who did it, before and after, to admins and staff', async () => {
     const { app, bearerToken } = await server();
     const admin = await bearerToken(ADMIN);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { MAIN_FAMILY } from '../../src/rules/families';
-import { accepted } from '../http';
+import { MAIN_FAMILY, SERVED_FAMILIES } from '../../src/rules/families';
+import { accepted, refuse } from '../http';
 import { serviceNow } from '../markets/marketClock';
 import type { AppContext } from './context';
 import { requireRole } from './operatorGuard';
@@ -10,13 +10,19 @@ export const AUDIT_PAGE = 200;
 
 const readJson = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
 
-/** What the console reads to show its pages: the main markets and the audit log. */
+const FAMILY_KEYS: readonly string[] = SERVED_FAMILIES.map((family) => family.key);
+
+/** What the console reads to show its pages: a family's markets (the main ones by default) and the audit log. */
 export function operatorConsoleRoutes(app: FastifyInstance, { db, config, clock }: AppContext): void {
-  app.get('/markets/', requireRole('admin', 'staff'), async () => {
+  app.get('/markets/', requireRole('admin', 'staff'), async (request) => {
+    const asked = (request.query as { family?: unknown }).family ?? MAIN_FAMILY.key;
+    if (typeof asked !== 'string' || !FAMILY_KEYS.includes(asked)) {
+      throw refuse.badRequest(`"family" must be ${FAMILY_KEYS.map((key) => `"${key}"`).join(', ')}`);
+    }
     const markets = await db
       .selectFrom('markets')
       .select(['id', 'name', 'opening_time', 'closing_time', 'active'])
-      .where('family', '=', MAIN_FAMILY.key)
+      .where('family', '=', asked)
       .orderBy('position')
       .orderBy('name')
       .execute();

@@ -6,6 +6,7 @@ import {
   read,
   required,
 } from '../../../src/core/models/json';
+import { type FamilyKey, familyNamed } from '../../../src/rules/families';
 import { RATE_KEYS as RATE_TYPES, type RateKey } from '../../../src/rules/gameRates';
 
 // The operator API's records as the console reads them; a field of the wrong type fails the whole
@@ -63,12 +64,29 @@ export type Half = 'open' | 'close';
 export type DeclarationKind = 'declared' | 'unchanged' | 'corrected';
 const kindOf = required(oneOf<DeclarationKind>(['declared', 'unchanged', 'corrected']));
 
-/** What the operator is about to declare. */
+/** The families the console manages, in the order it offers them. */
+export const CONSOLE_FAMILIES: readonly { key: FamilyKey; label: string }[] = [
+  { key: 'main', label: 'Main' },
+  { key: 'gali', label: 'Gali Desawar' },
+  { key: 'starline', label: 'Starline' },
+];
+export type { FamilyKey };
+
+/** The query naming a family to the operator API; none for the main markets, its default. */
+export const familyQuery = (family: FamilyKey = 'main') =>
+  family === 'main' ? '' : `?${new URLSearchParams({ family }).toString()}`;
+
+/** The family draws once a day: one result, no halves. */
+export const drawsOnce = (family: FamilyKey = 'main') => familyNamed(family).draw !== null;
+
+/** What the operator is about to declare (for a one-draw family, its one result as the open half). */
 export interface Declaration {
   market: string;
   drawDate: string;
   half: Half;
   pana: string;
+  /** The main markets when left out. */
+  family?: FamilyKey;
 }
 
 export interface PreviewModel {
@@ -121,6 +139,17 @@ export const RATE_KEYS = Object.keys(RATE_NAMES) as RateKey[];
 
 export function ratesFrom(map: JsonMap): Rates {
   return Object.fromEntries(RATE_KEYS.map((key) => [key, whole(map, key)])) as Rates;
+}
+
+/** A family's rate record's keys, in the order the rate page shows them, to their bet type's name. */
+export const rateNamesOf = (family: FamilyKey): Readonly<Record<string, string>> =>
+  familyNamed(family).rateKeys;
+
+/** A family's rates: what 10 points of each of its bet types pay. */
+export type FamilyRates = Readonly<Record<string, number>>;
+
+export function familyRatesFrom(map: JsonMap, family: FamilyKey): FamilyRates {
+  return Object.fromEntries(Object.keys(rateNamesOf(family)).map((key) => [key, whole(map, key)]));
 }
 
 export interface AuditEntryModel {

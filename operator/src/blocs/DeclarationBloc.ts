@@ -52,7 +52,13 @@ export type DeclarationState =
   DeclarationIdle | PreviewLoading | PreviewShown | Declaring | Declared | DeclarationFailed;
 
 const query = (d: Declaration) =>
-  new URLSearchParams({ market: d.market, drawDate: d.drawDate, half: d.half, pana: d.pana }).toString();
+  new URLSearchParams({
+    market: d.market,
+    drawDate: d.drawDate,
+    half: d.half,
+    pana: d.pana,
+    ...(d.family ? { family: d.family } : {}),
+  }).toString();
 
 /** A result's declaration: first a preview of what settlement will pay, then the declaration itself. */
 export class DeclarationBloc extends Bloc<DeclarationEvent, DeclarationState> {

@@ -1,11 +1,13 @@
 import { Bloc } from '../../../src/core/bloc/Bloc';
-import { payloadOf, type Rates, ratesFrom } from '../api/models';
+import { type FamilyKey, type FamilyRates, familyQuery, familyRatesFrom, payloadOf } from '../api/models';
 import type { OperatorApi } from '../api/OperatorApi';
 import { consoleRequest } from './consoleRequest';
 
-export class RatesRequested {}
+export class RatesRequested {
+  constructor(readonly family: FamilyKey = 'main') {}
+}
 export class RatesSubmitted {
-  constructor(readonly rates: Rates) {}
+  constructor(readonly rates: FamilyRates) {}
 }
 type RatesEvent = RatesRequested | RatesSubmitted;
 
@@ -16,23 +18,25 @@ export class RatesFailed {
 export class RatesShown {
   constructor(
     /** The rates the server holds. */
-    readonly rates: Rates,
+    readonly rates: FamilyRates,
     readonly saving = false,
     readonly notice: { ok: boolean; text: string } | null = null,
+    readonly family: FamilyKey = 'main',
   ) {}
 }
 export type RatesState = RatesLoading | RatesFailed | RatesShown;
 
-/** The main markets' game rates. A refused save keeps what the operator typed on the page. */
+/** A family's game rates (the main markets' unless asked). A refused save keeps what the operator typed on the page. */
 export class RatesBloc extends Bloc<RatesEvent, RatesState> {
   constructor(api: OperatorApi) {
     super(new RatesLoading());
 
-    this.on(RatesRequested, (_event, emit) =>
+    this.on(RatesRequested, ({ family }, emit) =>
       consoleRequest(emit, {
         loading: () => new RatesLoading(),
-        call: () => api.get('/game-rates/'),
-        success: (answer) => new RatesShown(ratesFrom(payloadOf(answer.data))),
+        call: () => api.get(`/game-rates/${familyQuery(family)}`),
+        success: (answer) =>
+          new RatesShown(familyRatesFrom(payloadOf(answer.data), family), false, null, family),
         failed: (message) => new RatesFailed(message),
       }),
     );
@@ -40,12 +44,18 @@ export class RatesBloc extends Bloc<RatesEvent, RatesState> {
     this.on(RatesSubmitted, async ({ rates }, emit) => {
       const held = this.state;
       if (!(held instanceof RatesShown) || held.saving) return;
+      const { family } = held;
       await consoleRequest(emit, {
-        loading: () => new RatesShown(held.rates, true),
-        call: () => api.put('/game-rates/', rates),
+        loading: () => new RatesShown(held.rates, true, null, family),
+        call: () => api.put(`/game-rates/${familyQuery(family)}`, rates),
         success: (answer) =>
-          new RatesShown(ratesFrom(payloadOf(answer.data)), false, { ok: true, text: answer.message }),
-        failed: (message) => new RatesShown(held.rates, false, { ok: false, text: message }),
+          new RatesShown(
+            familyRatesFrom(payloadOf(answer.data), family),
+            false,
+            { ok: true, text: answer.message },
+            family,
+          ),
+        failed: (message) => new RatesShown(held.rates, false, { ok: false, text: message }, family),
       });
     });
   }

@@ -1,6 +1,6 @@
 import { useEffect, useId, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../src/core/bloc/useBloc';
-import type { Declaration, Half } from '../api/models';
+import { type Declaration, drawsOnce, type FamilyKey, type Half } from '../api/models';
 import {
   type DeclarationBloc,
   DeclarationConfirmed,
@@ -13,6 +13,7 @@ import {
   PreviewShown,
 } from '../blocs/DeclarationBloc';
 import { type MarketsBloc, MarketsFailed, MarketsLoaded, MarketsRequested } from '../blocs/MarketsBloc';
+import { FamilyPicker } from './FamilyPicker';
 import { count, points } from './format';
 
 const HALVES: readonly { half: Half; label: string }[] = [
@@ -20,8 +21,19 @@ const HALVES: readonly { half: Half; label: string }[] = [
   { half: 'close', label: 'Close' },
 ];
 
-const describe = (d: Declaration, marketName: string) =>
-  `${d.half === 'open' ? 'Open' : 'Close'} pana ${d.pana} for ${marketName} on ${d.drawDate}`;
+// What a one-draw family's result is, as the form asks for it.
+const ONE_RESULT: Partial<Record<FamilyKey, { label: string; length: number; example: string }>> = {
+  gali: { label: 'Result (two digits)', length: 2, example: '47' },
+  starline: { label: 'Pana', length: 3, example: '123' },
+};
+
+const whatOf = (d: Declaration) => {
+  if (d.family === 'gali') return `Gali result ${d.pana}`;
+  if (d.family === 'starline') return `Starline pana ${d.pana}`;
+  return `${d.half === 'open' ? 'Open' : 'Close'} pana ${d.pana}`;
+};
+
+const describe = (d: Declaration, marketName: string) => `${whatOf(d)} for ${marketName} on ${d.drawDate}`;
 
 export function ResultsPage({
   markets,
@@ -32,6 +44,7 @@ export function ResultsPage({
 }) {
   const list = useBlocState(markets);
   const state = useBlocState(declaration);
+  const [family, setFamily] = useState<FamilyKey>('main');
   const [market, setMarket] = useState('');
   const [drawDate, setDrawDate] = useState('');
   const [half, setHalf] = useState<Half>('open');
@@ -43,13 +56,18 @@ export function ResultsPage({
   }, [markets]);
   // The first active market and the service's today, until the operator picks others.
   useEffect(() => {
-    if (!(list instanceof MarketsLoaded)) return;
+    if (!(list instanceof MarketsLoaded) || list.family !== family) return;
     setMarket((picked) => picked || (list.markets.find((m) => m.active) ?? list.markets[0])?.id || '');
     setDrawDate((picked) => picked || list.serviceDate);
-  }, [list]);
-  // Once the open pana is in, the close pana is next.
+  }, [list, family]);
+  // Once a main market's open pana is in, the close pana is next.
   useBlocListener(declaration, (next) => {
-    if (next instanceof Declared && next.declaration.half === 'open' && next.outcome.kind !== 'unchanged') {
+    if (
+      next instanceof Declared &&
+      !drawsOnce(next.declaration.family) &&
+      next.declaration.half === 'open' &&
+      next.outcome.kind !== 'unchanged'
+    ) {
       setHalf('close');
       setPana('');
     }
@@ -64,19 +82,44 @@ export function ResultsPage({
   const nameOf = (id: string) =>
     (list instanceof MarketsLoaded ? list.markets.find((m) => m.id === id)?.name : undefined) ?? id;
 
+  const picker = (
+    <FamilyPicker
+      value={family}
+      onChange={(next) => {
+        setFamily(next);
+        setMarket('');
+        setHalf('open');
+        setPana('');
+        void declaration.add(new DeclarationEdited());
+        void markets.add(new MarketsRequested(next));
+      }}
+    />
+  );
+
   if (list instanceof MarketsFailed) {
     return (
       <section className="panel">
+        {picker}
         <p className="notice error" role="alert">
           {list.message}
         </p>
-        <button type="button" onClick={() => void markets.add(new MarketsRequested())}>
+        <button type="button" onClick={() => void markets.add(new MarketsRequested(family))}>
           Try again
         </button>
       </section>
     );
   }
-  if (!(list instanceof MarketsLoaded)) return <p className="muted">Loading the markets…</p>;
+  if (!(list instanceof MarketsLoaded) || list.family !== family) {
+    return (
+      <div className="results">
+        {picker}
+        <p className="muted">Loading the markets…</p>
+      </div>
+    );
+  }
+
+  const one = ONE_RESULT[family];
+  const length = one?.length ?? 3;
 
   const busy = state instanceof PreviewLoading || state instanceof Declaring;
   const shown = state instanceof PreviewShown || state instanceof Declaring ? state : null;
@@ -87,15 +130,23 @@ export function ResultsPage({
         className="panel form-grid"
         onSubmit={(event) => {
           event.preventDefault();
-          void declaration.add(new PreviewRequested({ market, drawDate, half, pana: pana.trim() }));
+          void declaration.add(
+            new PreviewRequested(
+              one
+                ? { market, drawDate, half: 'open', pana: pana.trim(), family }
+                : { market, drawDate, half, pana: pana.trim() },
+            ),
+          );
         }}
       >
+        {picker}
         <label>
           Market
           <select value={market} onChange={(event) => edited(setMarket)(event.target.value)}>
             {list.markets.map((m) => (
               <option key={m.id} value={m.id}>
-                {m.name} ({m.openingTime} – {m.closingTime}){m.active ? '' : ' – inactive'}
+                {m.name} ({one ? m.openingTime : `${m.openingTime} – ${m.closingTime}`})
+                {m.active ? '' : ' – inactive'}
               </option>
             ))}
           </select>
@@ -109,36 +160,38 @@ export function ResultsPage({
             onChange={(event) => edited(setDrawDate)(event.target.value)}
           />
         </label>
-        <fieldset>
-          <legend>Half</legend>
-          <div className="segmented">
-            {HALVES.map((h) => (
-              <label key={h.half}>
-                <input
-                  type="radio"
-                  name={`${ids}-half`}
-                  value={h.half}
-                  checked={half === h.half}
-                  onChange={() => edited(setHalf)(h.half)}
-                />
-                <span>{h.label}</span>
-              </label>
-            ))}
-          </div>
-        </fieldset>
+        {!one && (
+          <fieldset>
+            <legend>Half</legend>
+            <div className="segmented">
+              {HALVES.map((h) => (
+                <label key={h.half}>
+                  <input
+                    type="radio"
+                    name={`${ids}-half`}
+                    value={h.half}
+                    checked={half === h.half}
+                    onChange={() => edited(setHalf)(h.half)}
+                  />
+                  <span>{h.label}</span>
+                </label>
+              ))}
+            </div>
+          </fieldset>
+        )}
         <label>
-          {half === 'open' ? 'Open pana' : 'Close pana'}
+          {one ? one.label : half === 'open' ? 'Open pana' : 'Close pana'}
           <input
             inputMode="numeric"
             autoComplete="off"
-            maxLength={3}
-            placeholder="e.g. 123"
+            maxLength={length}
+            placeholder={`e.g. ${one?.example ?? '123'}`}
             value={pana}
             onChange={(event) => edited(setPana)(event.target.value.replace(/\D/g, ''))}
           />
         </label>
         <div className="actions">
-          <button type="submit" disabled={busy || !market || !drawDate || pana.length !== 3}>
+          <button type="submit" disabled={busy || !market || !drawDate || pana.length !== length}>
             {state instanceof PreviewLoading ? 'Working out…' : 'Preview'}
           </button>
         </div>
@@ -148,7 +201,7 @@ export function ResultsPage({
         <section className="panel preview" aria-label="Preview">
           <h2>Preview: {describe(shown.declaration, nameOf(shown.declaration.market))}</h2>
           {shown.preview.kind === 'unchanged' ? (
-            <p>This pana is already declared; declaring it again changes nothing.</p>
+            <p>This result is already declared; declaring it again changes nothing.</p>
           ) : (
             <dl className="figures">
               <div>
@@ -171,7 +224,7 @@ export function ResultsPage({
           )}
           {shown.preview.kind === 'corrected' && (
             <p className="notice warn">
-              This replaces the pana declared before, and takes back what it paid.
+              This replaces the result declared before, and takes back what it paid.
             </p>
           )}
           <div className="actions">
@@ -199,8 +252,9 @@ export function ResultsPage({
             {state.message}: {describe(state.declaration, nameOf(state.declaration.market))}
           </h2>
           <p>
-            Result now: open pana {state.outcome.openPana ?? '—'}, close pana {state.outcome.closePana ?? '—'}
-            .
+            {drawsOnce(state.declaration.family)
+              ? `Result now: ${state.outcome.openPana ?? '—'}.`
+              : `Result now: open pana ${state.outcome.openPana ?? '—'}, close pana ${state.outcome.closePana ?? '—'}.`}
           </p>
           <p>
             {count(state.outcome.won, 'bid')} won, {count(state.outcome.lost, 'bid')} lost,{' '}

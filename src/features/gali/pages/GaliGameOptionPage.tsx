@@ -3,14 +3,12 @@ import type { UserModel } from '../../../core/models/UserModel';
 import { useNavigator } from '../../../core/routes/NavigatorContext';
 import type { ScreenProps } from '../../../core/routes/NavigatorView';
 import { RouteName } from '../../../core/routes/routeTable';
-import { CustomWidget } from '../../../core/widgets/CustomWidget';
-import { GameOptionsScreen, type OptionCard } from '../../home/widgets/GameOptionsScreen';
+import { type GameOptionLook, GameOptionsView } from '../../home/pages/GameOptionPage';
 import type { GaliGameModel } from '../models/GaliGameModel';
 import { GaliJodiDigit } from '../widgets/GaliJodiDigit';
 import { GaliSingleDigit } from '../widgets/GaliSingleDigit';
-import './GaliGameOptionPage.css';
 
-interface GaliOptionCard extends OptionCard {
+interface GaliOptionCard extends GameOptionLook {
   /** The type needs the day still open: no declared flag and before the time. */
   needsOpenDay: boolean;
   form: (game: GaliGameModel, user: UserModel) => ReactNode;
@@ -40,21 +38,16 @@ export function GaliGameOptionPage({ argument }: ScreenProps<'Gali Game Options'
   const navigator = useNavigator();
   const { game, user } = argument;
 
-  const open = (card: GaliOptionCard) => {
-    if (card.needsOpenDay && (game.todayResultDeclared === true || !game.isCurrentTimeLessThan())) {
-      CustomWidget.showSnackBar('Game is closed for this type');
-      return;
-    }
-    navigator.pushPage({ label: card.name, render: () => card.form(game, user) });
-  };
-
   return (
-    <GameOptionsScreen
+    <GameOptionsView
       gameName={game.gameName}
       cards={GALI_OPTION_CARDS}
       // Leaving the options always ends on Gali Home, where its exit handler would take it.
       onBack={() => void navigator.goNamed(RouteName.galiHome)}
-      onOpen={open}
+      closedFor={(card) =>
+        card.needsOpenDay && (game.todayResultDeclared === true || !game.isCurrentTimeLessThan())
+      }
+      onOpen={(card) => navigator.pushPage({ label: card.name, render: () => card.form(game, user) })}
     />
   );
 }

@@ -9,28 +9,19 @@ import { AppBar } from '../../../core/widgets/AppBar';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { IonRefresher, IonRefresherContent } from '../../../core/widgets/ionic/IonRefresher';
 import { useNow } from '../../../core/widgets/useNow';
-import { useMarketHome } from '../../home/pages/useMarketHome';
-import { MarketList, type MarketListView } from '../../home/widgets/MarketList';
-import { WalletActions } from '../../home/widgets/WalletActions';
+import { useFamilyHome, WalletActions } from '../../home/widgets/familyHome';
+import { MarketList } from '../../home/widgets/MarketList';
 import '../../home/pages/HomePage.css';
 import './GaliHomePage.css';
 import {
   GaliHomeBloc,
   GaliHomeFailed,
   GaliHomeLoading,
-  type GaliHomeState,
   GaliHomeSuccess,
   GaliLoadGame,
 } from '../bloc/GaliHomeBloc';
 import type { GaliGameModel } from '../models/GaliGameModel';
 import { GaliMarketCard } from '../widgets/GaliMarketCard';
-
-function galiListView(state: GaliHomeState): MarketListView<GaliGameModel> {
-  if (state instanceof GaliHomeLoading) return { kind: 'loading' };
-  if (state instanceof GaliHomeFailed) return { kind: 'failed', message: state.message };
-  if (state instanceof GaliHomeSuccess) return { kind: 'loaded', games: state.data };
-  return { kind: 'other' };
-}
 
 /** The day's Gali Desawar markets, their histories and the way to their game options. */
 export function GaliHomePage() {
@@ -39,8 +30,12 @@ export function GaliHomePage() {
   const galiState = useBlocState(galiBloc);
   const settingsBloc = useBloc(SettingsBloc);
   const now = useNow();
-  const loadMarkets = useCallback(() => void galiBloc.add(new GaliLoadGame()), [galiBloc]);
-  const { verified, signedIn, refresh, play: playOn } = useMarketHome('GaliHomePage', loadMarkets);
+  const {
+    signedIn,
+    verified,
+    refresh,
+    play: playOn,
+  } = useFamilyHome(() => void galiBloc.add(new GaliLoadGame()), 'GaliHomePage');
   useBlocListener(settingsBloc, (state) => {
     if (state instanceof SettingsSuccess) debugLog('Setting found');
   });
@@ -61,7 +56,7 @@ export function GaliHomePage() {
 
   return (
     <IonPage className="gali-home">
-      <AppBar title="Gali Home" back end={<WalletActions signedIn={signedIn} bellForAll={false} />} />
+      <AppBar title="Gali Home" back end={<WalletActions signedIn={signedIn} bellOnlyVerified />} />
       <IonContent>
         <IonRefresher
           slot="fixed"
@@ -78,7 +73,8 @@ export function GaliHomePage() {
           </div>
         )}
         <MarketList
-          view={galiListView(galiState)}
+          state={galiState}
+          states={{ loading: GaliHomeLoading, failed: GaliHomeFailed, loaded: GaliHomeSuccess }}
           card={(game, index) => (
             <GaliMarketCard key={game.sId ?? index} game={game} now={now} onChart={chart} onPlay={play} />
           )}

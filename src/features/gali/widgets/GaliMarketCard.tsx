@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { MarketCardView } from '../../home/widgets/MarketCard';
+import { MarketCardFrame } from '../../home/widgets/MarketCard';
 import type { GaliGameModel } from '../models/GaliGameModel';
 import { galiResultText, galiStatus } from '../models/galiCard';
 
@@ -17,16 +17,16 @@ export const GaliMarketCard = memo(function GaliMarketCard({
   onChart,
   onPlay,
 }: GaliMarketCardProps) {
+  const accepts = game.acceptsBids(now);
   return (
-    <MarketCardView
-      game={game}
-      name={game.gameName}
+    <MarketCardFrame
+      name={game.gameName ?? ''}
       result={galiResultText(game)}
       status={galiStatus(game, now)}
-      times={[{ label: 'Time Open', time: game.getOpeningTimeToday(now) ?? '9:40 AM' }]}
-      accepts={game.acceptsBids(now)}
-      onChart={onChart}
-      onPlay={onPlay}
+      times={[{ caption: 'Time Open', time: game.getOpeningTimeToday(now) ?? '9:40 AM' }]}
+      playOpen={accepts}
+      onChart={() => onChart(game)}
+      onPlay={() => onPlay(game, accepts)}
     />
   );
 });

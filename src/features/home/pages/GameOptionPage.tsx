@@ -1,21 +1,39 @@
-import { albums, apps, cube, diamond, dice, flash, gitMerge, grid, layers, rocket } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  albums,
+  apps,
+  arrowBack,
+  cube,
+  diamond,
+  dice,
+  flash,
+  gitMerge,
+  grid,
+  layers,
+  rocket,
+} from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { UserModel } from '../../../core/models/UserModel';
 import { useNavigator } from '../../../core/routes/NavigatorContext';
 import type { ScreenProps } from '../../../core/routes/NavigatorView';
 import { RouteName } from '../../../core/routes/routeTable';
+import { AppBar } from '../../../core/widgets/AppBar';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { type BetTypeName, betType } from '../../../rules/betTypes';
 import type { GameModel } from '../models/GameModel';
 import { openHalfRunning } from '../models/marketRules';
-import { GameOptionsScreen, type OptionCard } from '../widgets/GameOptionsScreen';
 import { JodiDigit } from '../widgets/JodiDigit';
 import { SangamWidget } from '../widgets/SangamWidget';
 import { SingleDigitAndPana } from '../widgets/SingleDigitAndPana';
 import { SpdpAnkPana } from '../widgets/SpdpAnkPana';
 import { SpdpMotors } from '../widgets/SpdpMotors';
+import './GameOptionPage.css';
 
-interface GameOptionCard extends OptionCard {
+interface GameOptionCard {
+  label: ReactNode;
+  name: string;
+  icon: string;
+  colour: string;
   /** The bet type its bids are sent as; types that depend on the open result need the open half running. */
   betType: BetTypeName;
   form: (game: GameModel, user: UserModel) => ReactNode;
@@ -133,20 +151,78 @@ export function GameOptionPage({ argument }: ScreenProps<'Game Option'>) {
   const navigator = useNavigator();
   const { game, user } = argument;
 
-  const open = (card: GameOptionCard) => {
-    if (betType(card.betType).dependsOnOpenResult && !openHalfRunning(game, new Date())) {
-      CustomWidget.showSnackBar('Game is closed for this type');
-      return;
-    }
-    navigator.pushPage({ label: card.name, render: () => card.form(game, user) });
-  };
-
   return (
-    <GameOptionsScreen
+    <GameOptionsView
       gameName={game.gameName}
       cards={GAME_OPTION_CARDS}
       onBack={() => void navigator.goNamed(RouteName.home)}
-      onOpen={open}
+      closedFor={(card) => betType(card.betType).dependsOnOpenResult && !openHalfRunning(game, new Date())}
+      onOpen={(card) => navigator.pushPage({ label: card.name, render: () => card.form(game, user) })}
     />
+  );
+}
+
+/** A card of a game type: its look; what it opens is the screen's. */
+export interface GameOptionLook {
+  label: ReactNode;
+  name: string;
+  colour: string;
+  /** An ionicon, or in its place a short text drawn in a circle (a Gali card's digit). */
+  icon: string | { glyph: string };
+}
+
+/** The grid of game types of one market, as every family's options screen draws it. */
+export function GameOptionsView<Card extends GameOptionLook>({
+  gameName,
+  cards,
+  onBack,
+  closedFor,
+  onOpen,
+}: {
+  gameName: string | undefined;
+  cards: readonly Card[];
+  onBack: () => void;
+  /** A type the market no longer takes today: its card says so instead of opening. */
+  closedFor?: (card: Card) => boolean;
+  onOpen: (card: Card) => void;
+}) {
+  const open = (card: Card) => {
+    if (closedFor?.(card)) CustomWidget.showSnackBar('Game is closed for this type');
+    else onOpen(card);
+  };
+  return (
+    <IonPage>
+      <AppBar
+        title={`${gameName ?? ''} DASHBOARD`}
+        start={
+          <IonButton aria-label="Back" onClick={onBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        }
+      />
+      <IonContent>
+        <div className="game-options">
+          {cards.map((card) => (
+            <button
+              key={card.name}
+              type="button"
+              className="game-option"
+              style={{ background: card.colour }}
+              aria-label={card.name}
+              onClick={() => open(card)}
+            >
+              {typeof card.icon === 'string' ? (
+                <IonIcon icon={card.icon} />
+              ) : (
+                <span className="option-glyph" aria-hidden="true">
+                  {card.icon.glyph}
+                </span>
+              )}
+              <span>{card.label}</span>
+            </button>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }

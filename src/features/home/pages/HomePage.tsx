@@ -1,8 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { appConfig } from '../../../config';
-import { useBlocState } from '../../../core/bloc/useBloc';
+import { SettingsBloc, SettingsSuccess, settingsOf } from '../../../core/bloc/SettingsBloc';
+import { useBlocListener, useBlocState } from '../../../core/bloc/useBloc';
+import type { SettingModel } from '../../../core/models/SettingModel';
 import { useNavigator } from '../../../core/routes/NavigatorContext';
 import { RouteName } from '../../../core/routes/routeTable';
 import { openExternal } from '../../../core/services/platform';
@@ -11,31 +13,35 @@ import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { IonRefresher, IonRefresherContent } from '../../../core/widgets/ionic/IonRefresher';
 import { MainBottomBar } from '../../../core/widgets/MainBottomBar';
 import { useNow } from '../../../core/widgets/useNow';
-import { HomeBloc, HomeFailed, HomeLoading, type HomeState, HomeSuccess, LoadGame } from '../bloc/HomeBloc';
+import { HomeBloc, HomeFailed, HomeLoading, HomeSuccess, LoadGame } from '../bloc/HomeBloc';
 import type { GameModel } from '../models/GameModel';
 import { CustomDrawer } from '../widgets/CustomDrawer';
 import './HomePage.css';
+import { useFamilyHome, WalletActions } from '../widgets/familyHome';
 import { MarketCard } from '../widgets/MarketCard';
-import { MarketList, type MarketListView } from '../widgets/MarketList';
-import { WalletActions } from '../widgets/WalletActions';
-import { useMarketHome } from './useMarketHome';
+import { MarketList } from '../widgets/MarketList';
 
 /** The signed-in user's start screen: the day's main markets and the ways on. */
 export function HomePage() {
   const navigator = useNavigator();
   const homeBloc = useBloc(HomeBloc);
+  const settingsBloc = useBloc(SettingsBloc);
   const homeState = useBlocState(homeBloc);
+  const settingsState = useBlocState(settingsBloc);
+  const [settings, setSettings] = useState<SettingModel | undefined>(() => settingsOf(settingsBloc.state));
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const now = useNow();
-  const loadMarkets = useCallback(() => void homeBloc.add(new LoadGame()), [homeBloc]);
   const {
-    verified,
     signedIn,
-    settings,
-    message,
+    verified,
     refresh,
     play: playOn,
-  } = useMarketHome('HomePage', loadMarkets);
+  } = useFamilyHome(() => void homeBloc.add(new LoadGame()), 'HomePage');
+  useBlocListener(settingsBloc, (state) => {
+    if (state instanceof SettingsSuccess) setSettings(state.settings);
+  });
+
+  const message = settingsOf(settingsState)?.message;
 
   const play = useCallback(
     (game: GameModel, accepts: boolean) =>
@@ -59,7 +65,7 @@ export function HomePage() {
               <IonIcon slot="icon-only" icon={menu} />
             </IonButton>
           }
-          end={<WalletActions signedIn={signedIn} bellForAll />}
+          end={<WalletActions signedIn={signedIn} />}
         />
         <IonContent>
           <IonRefresher
@@ -92,7 +98,8 @@ export function HomePage() {
             </div>
           )}
           <MarketList
-            view={homeListView(homeState)}
+            state={homeState}
+            states={{ loading: HomeLoading, failed: HomeFailed, loaded: HomeSuccess }}
             card={(game, index) => (
               <MarketCard key={game.sId ?? index} game={game} now={now} onChart={chart} onPlay={play} />
             )}
@@ -102,11 +109,4 @@ export function HomePage() {
       </IonPage>
     </>
   );
-}
-
-function homeListView(state: HomeState): MarketListView<GameModel> {
-  if (state instanceof HomeLoading) return { kind: 'loading' };
-  if (state instanceof HomeFailed) return { kind: 'failed', message: state.message };
-  if (state instanceof HomeSuccess) return { kind: 'loaded', games: state.data };
-  return { kind: 'other' };
 }

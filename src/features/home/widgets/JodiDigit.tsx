@@ -6,6 +6,7 @@ import { type BidFamily, MAIN_BIDS } from './bidForm/BidFamily';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
 import { entryProblem, formTitle } from './bidForm/bidChecks';
+import { rowsOf } from './bidForm/numberBids';
 import { PointsField } from './bidForm/PointsField';
 import { SearchableNumberField } from './bidForm/SearchableNumberField';
 import { useBidFrame } from './bidForm/useBidFrame';
@@ -51,10 +52,7 @@ export function JodiForm<Game, Bid extends CollectedBid, Fields>({
       betTimeShown={false}
       onAdd={addBid}
       columns={['Jodi', 'Points', 'Game Type']}
-      rows={frame.bids.map((bid, index) => {
-        const row = cells(bid);
-        return { key: `${index}-${row[0]}`, cells: row };
-      })}
+      rows={rowsOf(frame.bids, cells)}
     >
       <SearchableNumberField
         name="Jodi digits"

@@ -1,66 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { barChart, playCircle } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { GameModel } from '../models/GameModel';
-import { acceptsBids, type MarketStatus, marketStatus, resultLine } from '../models/marketRules';
-
-/** One "Last Bids" caption with its time of the day. */
-export interface CardTime {
-  label: string;
-  time: string;
-}
-
-export interface MarketCardViewProps<Game> {
-  game: Game;
-  name: string | undefined;
-  result: string;
-  status: MarketStatus;
-  /** A line under the status, for a market whose times cannot be read. */
-  note?: string;
-  times: readonly CardTime[];
-  /** The play button is drawn open and passes true on. */
-  accepts: boolean;
-  onChart: (game: Game) => void;
-  onPlay: (game: Game, accepts: boolean) => void;
-}
-
-/** A market card of any family: name, result, betting status, today's times, chart and play. */
-export function MarketCardView<Game>(props: MarketCardViewProps<Game>) {
-  const { game, accepts } = props;
-  const name = props.name ?? '';
-  return (
-    <article className="market-card" aria-label={name}>
-      <div className="market-main">
-        <h3 className="market-name">{name}</h3>
-        <p className="market-result">{props.result}</p>
-        <p className={`market-status ${props.status.running ? 'running' : 'closed'}`}>{props.status.text}</p>
-        {props.note && <p className="market-note">{props.note}</p>}
-        <div className="market-times">
-          {props.times.map((entry) => (
-            <div key={entry.label}>
-              <span>Last Bids</span>
-              <span>{entry.label}</span>
-              <strong>{entry.time}</strong>
-            </div>
-          ))}
-        </div>
-      </div>
-      <div className="market-actions">
-        <button type="button" aria-label={`Chart of ${name}`} onClick={() => props.onChart(game)}>
-          <IonIcon icon={barChart} />
-        </button>
-        <button
-          type="button"
-          aria-label={`Play ${name}`}
-          className={accepts ? 'play open' : 'play'}
-          onClick={() => props.onPlay(game, accepts)}
-        >
-          <IonIcon icon={playCircle} />
-        </button>
-      </div>
-    </article>
-  );
-}
+import { acceptsBids, marketStatus, resultLine } from '../models/marketRules';
 
 export interface MarketCardProps {
   game: GameModel;
@@ -69,22 +11,84 @@ export interface MarketCardProps {
   onPlay: (game: GameModel, accepts: boolean) => void;
 }
 
-/** One main market. */
-export const MarketCard = memo(function MarketCard({ game, now, onChart, onPlay }: MarketCardProps) {
+/** One market's card as every family draws it; what goes in it is the family's. */
+export interface MarketCardFrameProps {
+  name: string;
+  result: string;
+  status: { text: string; running: boolean };
+  /** The tint of a status that is not running: red unless the family says otherwise. */
+  stoppedTone?: string;
+  note?: ReactNode;
+  /** One column per time: its caption under "Last Bids", then the time. */
+  times: readonly { caption: string; time: string }[];
+  chartIcon?: string;
+  playOpen: boolean;
+  onChart: () => void;
+  onPlay: () => void;
+}
+
+export function MarketCardFrame({
+  name,
+  result,
+  status,
+  stoppedTone = 'closed',
+  note,
+  times,
+  chartIcon = barChart,
+  playOpen,
+  onChart,
+  onPlay,
+}: MarketCardFrameProps) {
   return (
-    <MarketCardView
-      game={game}
-      name={game.gameName}
+    <article className="market-card" aria-label={name}>
+      <div className="market-main">
+        <h3 className="market-name">{name}</h3>
+        <p className="market-result">{result}</p>
+        <p className={`market-status ${status.running ? 'running' : stoppedTone}`}>{status.text}</p>
+        {note}
+        <div className="market-times">
+          {times.map(({ caption, time }) => (
+            <div key={caption}>
+              <span>Last Bids</span>
+              <span>{caption}</span>
+              <strong>{time}</strong>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className="market-actions">
+        <button type="button" aria-label={`Chart of ${name}`} onClick={onChart}>
+          <IonIcon icon={chartIcon} />
+        </button>
+        <button
+          type="button"
+          aria-label={`Play ${name}`}
+          className={playOpen ? 'play open' : 'play'}
+          onClick={onPlay}
+        >
+          <IonIcon icon={playCircle} />
+        </button>
+      </div>
+    </article>
+  );
+}
+
+/** One main market: name, result line, betting status, today's times, chart and play. */
+export const MarketCard = memo(function MarketCard({ game, now, onChart, onPlay }: MarketCardProps) {
+  const accepts = acceptsBids(game, now);
+  return (
+    <MarketCardFrame
+      name={game.gameName ?? ''}
       result={resultLine(game)}
       status={marketStatus(game, now)}
-      note={game.hasReadableTimes(now) ? undefined : "This market's times cannot be read"}
+      note={!game.hasReadableTimes(now) && <p className="market-note">This market's times cannot be read</p>}
       times={[
-        { label: 'Time Open', time: game.getOpeningTimeToday(now) ?? '9:40 AM' },
-        { label: 'Time Close:', time: game.getClosingTimeToday(now) ?? '10:40 AM' },
+        { caption: 'Time Open', time: game.getOpeningTimeToday(now) ?? '9:40 AM' },
+        { caption: 'Time Close:', time: game.getClosingTimeToday(now) ?? '10:40 AM' },
       ]}
-      accepts={acceptsBids(game, now)}
-      onChart={onChart}
-      onPlay={onPlay}
+      playOpen={accepts}
+      onChart={() => onChart(game)}
+      onPlay={() => onPlay(game, accepts)}
     />
   );
 });

@@ -1,34 +1,38 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-/** What a home screen's controller has of its markets, whatever the family's state classes. */
-export type MarketListView<Game> =
-  | { kind: 'loading' }
-  | { kind: 'failed'; message: string }
-  | { kind: 'loaded'; games: readonly Game[] }
-  | { kind: 'other' };
+type StateClass<State = object> = abstract new (...args: never[]) => State;
+
+/** A home controller's state classes, whatever the family: loading, failed and loaded. */
+export interface MarketStates<Game> {
+  loading: StateClass;
+  failed: StateClass<{ readonly message: string }>;
+  loaded: StateClass<{ readonly data: readonly Game[] }>;
+}
 
 /** The market list of a home screen: a spinner, the failure, the empty text or one card per market. */
 export function MarketList<Game>({
-  view,
+  state,
+  states,
   card,
 }: {
-  view: MarketListView<Game>;
+  state: object;
+  states: MarketStates<Game>;
   card: (game: Game, index: number) => ReactNode;
 }) {
-  if (view.kind === 'loading') {
+  if (state instanceof states.loading) {
     return (
       <div className="centred">
         <IonSpinner color="danger" aria-label="Loading markets" />
       </div>
     );
   }
-  if (view.kind === 'failed') return <p className="centred">{view.message}</p>;
-  if (view.kind !== 'loaded') return <p className="centred">Something went wrong</p>;
-  if (view.games.length === 0) return <p className="centred">There is not any active game</p>;
+  if (state instanceof states.failed) return <p className="centred">{state.message}</p>;
+  if (!(state instanceof states.loaded)) return <p className="centred">Something went wrong</p>;
+  if (state.data.length === 0) return <p className="centred">There is not any active game</p>;
   return (
     <section className="market-list" aria-label="Markets">
-      {view.games.map(card)}
+      {state.data.map(card)}
     </section>
   );
 }

@@ -6,24 +6,36 @@ import {
   getSinglePanaNumbersComprehensive,
   MotorInputError,
 } from '../../../data/game_number/motorPanas';
-import { MAIN_BIDS } from './bidForm/BidFamily';
+import type { CollectedBid } from '../bloc/CreateBidBloc';
 import { BidFormFrame } from './bidForm/BidFormFrame';
 import type { BidFormProps } from './bidForm/BidFormProps';
-import { BET_TIMES, DIGIT, formTitle, motorDigitsProblem } from './bidForm/bidChecks';
+import { DIGIT, formTitle, motorDigitsProblem } from './bidForm/bidChecks';
+import { MAIN_NUMBER_BIDS, type NumberFormProps, rowsOf } from './bidForm/numberBids';
 import { PointsField } from './bidForm/PointsField';
-import { numberRows, useBidFrame } from './bidForm/useBidFrame';
+import { useBidFrame } from './bidForm/useBidFrame';
 
 const RED = { color: 'danger' } as const;
 
-/** SP and DP motor: the same points on every pana the typed digits make. */
-export function SpdpMotors({ game, user, gameType }: BidFormProps) {
+/** SP and DP motor: the same points on every pana the typed digits make, for any family's market. */
+export function MotorBidForm<Game extends { readonly gameName?: string }, Bid extends CollectedBid, Fields>({
+  game,
+  user,
+  gameType,
+  bids,
+}: NumberFormProps<Game, Bid, Fields>) {
   const [digits, setDigits] = useState('');
   const [points, setPoints] = useState('');
   const clear = () => {
     setDigits('');
     setPoints('');
   };
-  const frame = useBidFrame({ family: MAIN_BIDS, game, user, hasBetTime: true, resetFields: clear });
+  const frame = useBidFrame({
+    family: bids.family,
+    game,
+    user,
+    hasBetTime: bids.hasBetTime,
+    resetFields: clear,
+  });
   const single = gameType === 'SP Motor';
 
   const addBid = () => {
@@ -49,12 +61,7 @@ export function SpdpMotors({ game, user, gameType }: BidFormProps) {
     }
     frame.add(
       panas.map((pana) =>
-        frame.bid({
-          betType: single ? 'Single Pana' : 'Double Pana',
-          betAmount: amount,
-          betNumber: [pana],
-          betTime: BET_TIMES[frame.betTime],
-        }),
+        frame.bid(bids.fields(single ? 'Single Pana' : 'Double Pana', amount, pana, frame.betTime)),
       ),
     );
     clear();
@@ -64,10 +71,10 @@ export function SpdpMotors({ game, user, gameType }: BidFormProps) {
     <BidFormFrame
       title={formTitle(game, gameType)}
       frame={frame}
-      betTimeShown
+      betTimeShown={bids.hasBetTime}
       onAdd={addBid}
       columns={['Digit', 'Amount', 'Game Type']}
-      rows={numberRows(frame.bids)}
+      rows={rowsOf(frame.bids, bids.cells)}
     >
       <FormField
         label={gameType}
@@ -88,4 +95,9 @@ export function SpdpMotors({ game, user, gameType }: BidFormProps) {
       />
     </BidFormFrame>
   );
+}
+
+/** A main market's SP and DP motor forms. */
+export function SpdpMotors(props: BidFormProps) {
+  return <MotorBidForm {...props} bids={MAIN_NUMBER_BIDS} />;
 }
