@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { ownServer } from './ownServer';
 
@@ -75,7 +77,7 @@ test.describe('at desktop width', () => {
     await expect(paid).toContainText('PhonePe');
     await expect(paid).toContainText('Pending');
     await expect(refused).toContainText('GPay');
-    await page.screenshot({ path: '/tmp/console-withdrawals-list.png' });
+    await page.screenshot({ path: join(tmpdir(), 'console-withdrawals-list.png') });
 
     // Approving asks for the payment's reference; nothing is sent without one.
     await paid.getByRole('button', { name: 'Approve' }).click();
@@ -83,7 +85,7 @@ test.describe('at desktop width', () => {
     await expect(confirm).toBeDisabled();
     await paid.getByLabel('Payout reference').fill('UTR 640212345678');
     await picture(page, 'docs/console-withdrawals.png');
-    await page.screenshot({ path: '/tmp/console-withdrawals-approve.png' });
+    await page.screenshot({ path: join(tmpdir(), 'console-withdrawals-approve.png') });
     await confirm.click();
     await expect(page.getByRole('status')).toHaveText(
       'Withdrawal approved: 1500 points for Demo Player (9999999999)',
@@ -105,7 +107,7 @@ test.describe('at desktop width', () => {
     expect(await app.wallet()).toBe(before - 1500);
     const statuses = Object.fromEntries((await app.requests()).map((r) => [r.upiNumber, r.status]));
     expect(statuses).toMatchObject({ '9876500001': 'approved', '9876500002': 'rejected' });
-    await page.screenshot({ path: '/tmp/console-withdrawals-decided.png' });
+    await page.screenshot({ path: join(tmpdir(), 'console-withdrawals-decided.png') });
 
     // After a reload the decided requests come after the pending ones.
     await page.getByRole('button', { name: 'Refresh' }).click();
@@ -118,7 +120,7 @@ test.describe('at desktop width', () => {
     await expect(entries.filter({ hasText: '9876500001' }).first()).toContainText(
       'payoutReference: UTR 640212345678',
     );
-    await page.screenshot({ path: '/tmp/console-withdrawals-audit.png' });
+    await page.screenshot({ path: join(tmpdir(), 'console-withdrawals-audit.png') });
   });
 });
 
@@ -131,10 +133,10 @@ test('on a phone the withdrawals page is usable too', async ({ page, request }) 
   await row.getByRole('button', { name: 'Reject' }).click();
   await row.getByLabel('Reason for rejecting').fill('Asked twice');
   await expect(row.getByRole('button', { name: 'Confirm rejection' })).toBeInViewport();
-  await page.screenshot({ path: '/tmp/console-withdrawals-phone.png' });
+  await page.screenshot({ path: join(tmpdir(), 'console-withdrawals-phone.png') });
   // Nothing runs off the side of the screen.
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
   await row.getByRole('button', { name: 'Confirm rejection' }).click();
   await expect(row).toContainText('Rejected');
-  await page.screenshot({ path: '/tmp/console-withdrawals-phone-decided.png', fullPage: true });
+  await page.screenshot({ path: join(tmpdir(), 'console-withdrawals-phone-decided.png'), fullPage: true });
 });
