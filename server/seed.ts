@@ -343,6 +343,54 @@ function demoPana(marketId: string, date: string, half: string): string {
 const DEMO_BID_DAYS = 3;
 const DEMO_BID_MARKETS = 4;
 
+interface DemoBid {
+  betType: string;
+  betTime: string;
+  betNumber: string[];
+  points: number;
+}
+
+/** One demo list of bids on a market, debited as one movement; false when the balance is spent. */
+async function placeDemoBids(
+  trx: Trx,
+  list: {
+    userId: string;
+    market: { id: string; name: string };
+    drawDate: string;
+    at: string;
+    bids: DemoBid[];
+  },
+): Promise<boolean> {
+  const { userId, market, drawDate, at, bids } = list;
+  const total = bids.reduce((sum, bid) => sum + bid.points, 0);
+  const debited = await debit(trx, {
+    userId,
+    amountHundredths: hundredthsFromPoints(total),
+    description: `Bid on ${market.name} (${bids.length} bids)`,
+    at,
+  });
+  if (!debited) return false;
+  await trx
+    .insertInto('bids')
+    .values(
+      bids.map((bid) => ({
+        id: newId(),
+        user_id: userId,
+        market_id: market.id,
+        movement_id: debited.movementId,
+        game_name: market.name,
+        bet_type: bid.betType,
+        bet_number: JSON.stringify(bid.betNumber),
+        bet_time: bid.betTime,
+        points_hundredths: hundredthsFromPoints(bid.points),
+        draw_date: drawDate,
+        created_at: at,
+      })),
+    )
+    .execute();
+  return true;
+}
+
 async function placeDemoHistory(trx: Trx, userId: string, config: ServerConfig, clockNow: Date) {
   const markets = await trx
     .selectFrom('markets')
@@ -369,32 +417,8 @@ async function placeDemoHistory(trx: Trx, userId: string, config: ServerConfig, 
           points: 10,
         },
       ];
-      const total = bids.reduce((sum, bid) => sum + bid.points, 0);
-      const debited = await debit(trx, {
-        userId,
-        amountHundredths: hundredthsFromPoints(total),
-        description: `Bid on ${market.name} (${bids.length} bids)`,
-        at,
-      });
-      if (!debited) return; // the demo balance is spent
-      await trx
-        .insertInto('bids')
-        .values(
-          bids.map((bid) => ({
-            id: newId(),
-            user_id: userId,
-            market_id: market.id,
-            movement_id: debited.movementId,
-            game_name: market.name,
-            bet_type: bid.betType,
-            bet_number: JSON.stringify(bid.betNumber),
-            bet_time: bid.betTime,
-            points_hundredths: hundredthsFromPoints(bid.points),
-            draw_date: day.date,
-            created_at: at,
-          })),
-        )
-        .execute();
+      // the demo balance is spent
+      if (!(await placeDemoBids(trx, { userId, market, drawDate: day.date, at, bids }))) return;
     }
   }
 }
@@ -606,32 +630,8 @@ async function placeDrawHistory(
               { betType: 'Single Digit', betTime: '', betNumber: [ankOf(draw)], points: 20 },
               { betType: 'Single Digit', betTime: '', betNumber: [other(ankOf(draw))], points: 10 },
             ];
-      const total = bids.reduce((sum, bid) => sum + bid.points, 0);
-      const debited = await debit(trx, {
-        userId,
-        amountHundredths: hundredthsFromPoints(total),
-        description: `Bid on ${market.name} (${bids.length} bids)`,
-        at,
-      });
-      if (!debited) return; // the demo balance is spent
-      await trx
-        .insertInto('bids')
-        .values(
-          bids.map((bid) => ({
-            id: newId(),
-            user_id: userId,
-            market_id: market.id,
-            movement_id: debited.movementId,
-            game_name: market.name,
-            bet_type: bid.betType,
-            bet_number: JSON.stringify(bid.betNumber),
-            bet_time: bid.betTime,
-            points_hundredths: hundredthsFromPoints(bid.points),
-            draw_date: day.date,
-            created_at: at,
-          })),
-        )
-        .execute();
+      // the demo balance is spent
+      if (!(await placeDemoBids(trx, { userId, market, drawDate: day.date, at, bids }))) return;
     }
   }
 }
