@@ -338,11 +338,6 @@ function demoPana(marketId: string, date: string, half: string): string {
   return ALL_PANAS[hash % ALL_PANAS.length] ?? '000';
 }
 
-// The demo user's bids on the past days: on a few markets a day, an open ank that wins, a close ank
-// that loses, and a jodi that wins on the day before; the demo results settle them.
-const DEMO_BID_DAYS = 3;
-const DEMO_BID_MARKETS = 4;
-
 interface DemoBid {
   betType: string;
   betTime: string;
@@ -390,6 +385,11 @@ async function placeDemoBids(
     .execute();
   return true;
 }
+
+// The demo user's bids on the past days: on a few markets a day, an open ank that wins, a close ank
+// that loses, and a jodi that wins on the day before; the demo results settle them.
+const DEMO_BID_DAYS = 3;
+const DEMO_BID_MARKETS = 4;
 
 async function placeDemoHistory(trx: Trx, userId: string, config: ServerConfig, clockNow: Date) {
   const markets = await trx
