@@ -1,6 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { forgetMarketBoards } from '../server/markets/marketBoard';
 import { insertGaliMarkets } from '../src/features/gali/testSupport/galiMarkets';
 import { bar, DEMO, field, marketCard, openSignedIn, pick } from './helpers';
 import { ownServer } from './ownServer';
@@ -134,6 +135,8 @@ test('a market with its digit declared shows it and takes no more bids', async (
       updated_at: '2026-12-21T04:00:00.000Z',
     })
     .execute();
+  // Written past the service's own routes: its market list, kept for a second, is told as they tell it.
+  forgetMarketBoards(server.db());
   await openHomeAsDemo(page);
   await page.goto(`${server.address()}/home/gali-home`);
   const evening = marketCard(page, 'EVENING GALI');
