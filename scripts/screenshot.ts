@@ -11,7 +11,13 @@ const out = process.argv[2] ?? 'docs';
 const MORNING = '2026-12-21T10:00:00+05:30';
 const { app, db } = await buildApp(
   // With the demo's past days: settled bids, deposits, a bonus and withdrawals.
-  testConfig({ clientDir: 'dist', seedDemo: true, seedDemoHistory: true, clockStart: new Date(MORNING) }),
+  testConfig({
+    clientDir: 'dist',
+    seedDemo: true,
+    seedDemoHistory: true,
+    seedDemoFamilies: true,
+    clockStart: new Date(MORNING),
+  }),
 );
 await app.listen({ host: '127.0.0.1', port: 0 });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -157,6 +163,20 @@ await shot('chart');
 await page.goto(`${base}/home/gamerate`);
 await page.locator('.rate-line').first().waitFor();
 await shot('game-rates');
+
+// The Gali Desawar and Starline records, from the demo's settled bids of the past days.
+for (const [location, name, ready] of [
+  ['/home/gali-home/gali-bidding-history', 'gali-bidding-history', 'Total Bids'],
+  ['/home/gali-home/gali-winning-history', 'gali-winning-history', 'Total Wins'],
+  ['/home/gali-home/gali-gamerate', 'gali-game-rates', 'Game Win Rate For All Bids'],
+  ['/home/star-home/star-bidding-history', 'starline-bidding-history', 'Total Bids'],
+  ['/home/star-home/star-winning-history', 'starline-winning-history', 'Total Wins'],
+  ['/home/star-home/star-gamerate', 'starline-game-rates', 'Game Win Rate For All Bids'],
+] as const) {
+  await page.goto(`${base}${location}`);
+  await page.getByText(ready, { exact: true }).first().waitFor();
+  await shot(name);
+}
 
 // The wallet and its histories, from the demo's money of the past days.
 for (const [location, name, ready] of [

@@ -6,14 +6,20 @@ import { BiddingHistoryBloc } from './features/bidding_history/bloc/BiddingHisto
 import { ChartBloc } from './features/chart/bloc/ChartBloc';
 import { DeleteDataBloc } from './features/delete_data/bloc/DeleteDataBloc';
 import { FundRequestBloc } from './features/fund_request/bloc/FundRequestBloc';
+import { GaliBidHistoryBloc } from './features/gali/bloc/GaliBidHistoryBloc';
 import { GaliCreateBidBloc } from './features/gali/bloc/GaliCreateBidBloc';
+import { GaliGamerateBloc } from './features/gali/bloc/GaliGamerateBloc';
 import { GaliHomeBloc } from './features/gali/bloc/GaliHomeBloc';
+import { GaliWinningHistoryBloc } from './features/gali/bloc/GaliWinningHistoryBloc';
 import { GamerateBloc } from './features/game_rate/bloc/GamerateBloc';
 import { CreateBidBloc } from './features/home/bloc/CreateBidBloc';
 import { HomeBloc } from './features/home/bloc/HomeBloc';
 import { LoginBloc } from './features/login/bloc/LoginBloc';
 import { ProfileBloc } from './features/profile/bloc/ProfileBloc';
 import { RegisterBloc } from './features/register/bloc/RegisterBloc';
+import { StarLineBidHistoryBloc } from './features/starline/bloc/StarLineBidHistoryBloc';
+import { StarLineGamerateBloc } from './features/starline/bloc/StarLineGamerateBloc';
+import { StarLineWinningHistoryBloc } from './features/starline/bloc/StarLineWinningHistoryBloc';
 import { StarlineCreateBidBloc } from './features/starline/bloc/StarlineCreateBidBloc';
 import { StarlineHomeBloc } from './features/starline/bloc/StarlineHomeBloc';
 import { TransactionhistoryBloc } from './features/transaction_history/bloc/TransactionhistoryBloc';
@@ -44,4 +50,10 @@ export const CONTROLLERS: readonly ControllerRegistration[] = [
   { type: GaliCreateBidBloc, eager: false },
   { type: StarlineHomeBloc, eager: false },
   { type: StarlineCreateBidBloc, eager: false },
+  { type: GaliBidHistoryBloc, eager: false },
+  { type: GaliWinningHistoryBloc, eager: false },
+  { type: GaliGamerateBloc, eager: false },
+  { type: StarLineBidHistoryBloc, eager: false },
+  { type: StarLineWinningHistoryBloc, eager: false },
+  { type: StarLineGamerateBloc, eager: false },
 ];

@@ -114,6 +114,30 @@ const built: { readonly [Name in RouteNameText]?: Screen<Name> | LoadableScreen<
     () => import('./features/transaction_history/pages/DepositHistoryPage'),
     'DepositHistoryPage',
   ),
+  'Gali Bid Page': loadableScreen(
+    () => import('./features/gali/pages/GaliBiddingHistoryPage'),
+    'GaliBiddingHistoryPage',
+  ),
+  'Gali Winning History': loadableScreen(
+    () => import('./features/gali/pages/GaliWinningHistoryPage'),
+    'GaliWinningHistoryPage',
+  ),
+  'Gali Game Rate': loadableScreen(
+    () => import('./features/gali/pages/GaliGameratePage'),
+    'GaliGameratePage',
+  ),
+  'Starline Bid Page': loadableScreen(
+    () => import('./features/starline/pages/StarLineBiddingHistoryPage'),
+    'StarLineBiddingHistoryPage',
+  ),
+  'Starline Winning History': loadableScreen(
+    () => import('./features/starline/pages/StarLineWinningHistoryPage'),
+    'StarLineWinningHistoryPage',
+  ),
+  'Starline Game Rate': loadableScreen(
+    () => import('./features/starline/pages/StarLineGameratePage'),
+    'StarLineGameratePage',
+  ),
 };
 
 /** Loads the code of a route's screen (nothing to wait for when it came with the first load). */

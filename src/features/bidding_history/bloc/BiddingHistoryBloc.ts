@@ -1,5 +1,4 @@
-import { Bloc } from '../../../core/bloc/Bloc';
-import { fetchHistory } from '../../../core/widgets/history/fetchHistory';
+import { HistoryBloc, HistoryFailed, HistoryLoaded } from '../../../core/widgets/history/HistoryBloc';
 import type { BetModel } from '../../home/models/BetModel';
 import { historyBet } from '../models/biddingHistory';
 
@@ -9,27 +8,17 @@ export class FetchBiddingHistory {
 
 export class BiddingHistoryInitial {}
 export class BiddingHistoryLoading {}
-export class BiddingHistorySuccess {
-  constructor(readonly data: readonly BetModel[]) {}
-}
-export class BiddingHistoryFailed {
-  constructor(readonly message: string) {}
-}
+export class BiddingHistorySuccess extends HistoryLoaded<BetModel> {}
+export class BiddingHistoryFailed extends HistoryFailed {}
 
 export type BiddingHistoryState =
   BiddingHistoryInitial | BiddingHistoryLoading | BiddingHistorySuccess | BiddingHistoryFailed;
 
 /** Every bid the user has placed on the main markets, newest first, from "bet/" and the user id. */
-export class BiddingHistoryBloc extends Bloc<FetchBiddingHistory, BiddingHistoryState> {
+export class BiddingHistoryBloc extends HistoryBloc<FetchBiddingHistory, BetModel, BiddingHistoryState> {
   constructor() {
-    super(new BiddingHistoryInitial());
-    this.on(FetchBiddingHistory, (event, emit) => this.onFetchBiddingHistory(event, emit));
-  }
-
-  private onFetchBiddingHistory(event: FetchBiddingHistory, emit: (s: BiddingHistoryState) => void) {
-    return fetchHistory(emit, {
+    super(new BiddingHistoryInitial(), FetchBiddingHistory, {
       prefix: 'bet/',
-      userId: event.userId,
       fromMap: historyBet,
       loading: BiddingHistoryLoading,
       success: (bets) => new BiddingHistorySuccess(bets),

@@ -1,10 +1,16 @@
 import { BetTypeChip, HistorySummary, HistoryTime } from '../../../core/widgets/history/HistoryBody';
 import { pointsText, totalPoints } from '../../../core/widgets/history/historyFigures';
-import type { BetModel } from '../../home/models/BetModel';
-import { numbersText } from '../models/biddingHistory';
+
+/** What every family's bid card shows of a bid. */
+export interface ShownBid {
+  readonly gameName?: string;
+  readonly betType?: string;
+  readonly betAmount?: number;
+  readonly timestamp?: Date;
+}
 
 /** The red card over the list: how many bids, and how many points they staked. */
-export function BidHistorySummary({ bets }: { bets: readonly BetModel[] }) {
+export function BidHistorySummary({ bets }: { bets: readonly { readonly betAmount?: number }[] }) {
   return (
     <HistorySummary
       className="bid-history-summary"
@@ -14,22 +20,36 @@ export function BidHistorySummary({ bets }: { bets: readonly BetModel[] }) {
   );
 }
 
-/** One bid: market and chips, its numbers, and its amount over its time. */
-export function BidHistoryCard({ bet }: { bet: BetModel }) {
-  // A bid without a session (a jodi covers the whole day) is shown as a close bid.
-  const betTime = bet.betTime || 'Close';
+/**
+ * One bid: market and chips, its numbers, and its amount over its time. A family whose bids have
+ * no session passes no `betTime`, and the card has no session chip.
+ */
+export function BidHistoryCard({
+  bet,
+  numbers,
+  betTime,
+}: {
+  bet: ShownBid;
+  numbers: string;
+  betTime?: string;
+}) {
   return (
     <article className="history-card bid-history-card">
       <div className="history-card-lead">
         <p className="history-card-name">{bet.gameName ?? 'Unknown Game'}</p>
         <BetTypeChip betType={bet.betType} />
-        <span className="history-chip" style={{ background: betTime === 'Open' ? '#43a047' : '#fb8c00' }}>
-          {betTime}
-        </span>
+        {betTime !== undefined && (
+          <span
+            className="history-chip bet-time-chip"
+            style={{ background: betTime === 'Open' ? '#43a047' : '#fb8c00' }}
+          >
+            {betTime}
+          </span>
+        )}
       </div>
       <div className="bid-history-what">
         <span className="history-label">Numbers</span>
-        <strong className="bid-history-numbers">{numbersText(bet)}</strong>
+        <strong className="bid-history-numbers">{numbers}</strong>
       </div>
       <div className="history-end">
         <strong className="bid-history-amount">₹{bet.betAmount ?? 0}</strong>

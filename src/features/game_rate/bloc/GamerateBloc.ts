@@ -1,35 +1,24 @@
-import { Bloc } from '../../../core/bloc/Bloc';
-import { request } from '../../../core/bloc/request';
-import { ApiServices } from '../../../core/services/ApiServices';
 import { GameRateModel } from '../models/GameRateModel';
+import { RatesBloc, RatesFailed, RatesLoaded } from './RatesBloc';
 
 export class LoadGameRate {}
 
 export class GamerateInitial {}
 export class GamerateLoading {}
-export class GamerateSuccess {
-  constructor(readonly data: GameRateModel) {}
-}
-export class Gameratefailed {
-  constructor(readonly message: string) {}
-}
+export class GamerateSuccess extends RatesLoaded<GameRateModel> {}
+export class Gameratefailed extends RatesFailed {}
 
 export type GamerateState = GamerateInitial | GamerateLoading | GamerateSuccess | Gameratefailed;
 
 /** The main markets' game rates, from "game/rate/". */
-export class GamerateBloc extends Bloc<LoadGameRate, GamerateState> {
+export class GamerateBloc extends RatesBloc<LoadGameRate, GameRateModel, GamerateState> {
   constructor() {
-    super(new GamerateInitial());
-    this.on(LoadGameRate, (_event, emit) => this.onLoadGameRate(emit));
-  }
-
-  private onLoadGameRate(emit: (s: GamerateState) => void) {
-    return request(emit, {
+    super(new GamerateInitial(), LoadGameRate, {
+      path: 'game/rate/',
+      fromMap: (value) => GameRateModel.fromMap(value),
       loading: GamerateLoading,
-      call: () => new ApiServices().getRequest('game/rate/'),
-      success: (answer) => new GamerateSuccess(GameRateModel.fromMap(answer.data.data)),
+      success: (rates) => new GamerateSuccess(rates),
       failed: Gameratefailed,
-      fixedText: 'Something Went wrong',
     });
   }
 }

@@ -18,8 +18,14 @@ export type GameRateFields = FieldsOf<typeof gameRateFields>;
 /** What 10 points of a winning bid of each main-market game type pay. */
 export class GameRateModel extends record('The game rates', gameRateFields) {}
 
+/** One line of a rates screen: its label and the rate it shows. */
+export interface RateLine<F> {
+  label: string;
+  rate: keyof F & string;
+}
+
 /** The rate lines in the order the screen shows them, with their labels. */
-export const RATE_LINES: readonly { label: string; rate: keyof GameRateFields }[] = [
+export const RATE_LINES: readonly RateLine<GameRateFields>[] = [
   { label: 'Single Digit', rate: 'singleDigit' },
   { label: 'Jodi Digit', rate: 'jodiDigit' },
   { label: 'Single Pana', rate: 'singlePana' },

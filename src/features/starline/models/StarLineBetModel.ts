@@ -1,5 +1,6 @@
 import { read, required } from '../../../core/models/json';
 import { type FieldsOf, field, record } from '../../../core/models/record';
+import { stampedTime } from '../../../core/widgets/history/compactTime';
 
 const starLineBetFields = {
   id: field('_id', read.string),
@@ -8,7 +9,7 @@ const starLineBetFields = {
   betType: field('betType', required(read.string)),
   betAmount: field('betAmount', required(read.integer)),
   betNumber: field('betNumber', required(read.string)),
-  timestamp: field('timestamp', read.dateTime),
+  timestamp: field('timestamp', stampedTime),
   iV: field('__v', read.integer),
 };
 
