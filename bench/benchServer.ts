@@ -4,27 +4,39 @@ import type { AddressInfo } from 'node:net';
 import { newId, nowIso } from '../server/accounts/ids';
 import { buildApp } from '../server/app';
 import { testConfig } from '../server/config';
+import { forgetMarketBoards } from '../server/markets/marketBoard';
+import { serviceNow } from '../server/markets/marketClock';
+import { declareResult } from '../server/results/declareResult';
 import { DEMO_OPENING_BALANCE } from '../server/seed';
 import { credit, debit } from '../server/wallet/ledger';
 import { hundredthsFromPoints } from '../server/wallet/money';
+import { ALL_PANAS, JODI_DIGITS } from '../src/data/game_number/numberTables';
 
 export const BENCH_NOW = '2026-12-21T10:00:00+05:30';
 export const DEMO = { phone: '9999999999', password: 'demo1234' };
 
-export async function benchServer(
-  options: { markets?: number; corsOrigins?: string[]; wallet?: number; pastBids?: number } = {},
-) {
+export type OneDrawFamily = 'gali' | 'starline';
+
+export interface BenchServerOptions {
+  /** Main markets in place of the demo's. */
+  markets?: number;
+  /** One-draw markets of each family named, their draws spread over the day. */
+  oneDraw?: Partial<Record<OneDrawFamily, number>>;
+  corsOrigins?: string[];
+  wallet?: number;
+  pastBids?: number;
+}
+
+export async function benchServer(options: BenchServerOptions = {}) {
   const now = new Date(BENCH_NOW);
-  const built = await buildApp(
-    testConfig({
-      seedDemo: true,
-      demoPhone: DEMO.phone,
-      demoPassword: DEMO.password,
-      corsOrigins: options.corsOrigins ?? [],
-      signInAttemptsPerMinute: 1000,
-    }),
-    { clock: () => now },
-  );
+  const config = testConfig({
+    seedDemo: true,
+    demoPhone: DEMO.phone,
+    demoPassword: DEMO.password,
+    corsOrigins: options.corsOrigins ?? [],
+    signInAttemptsPerMinute: 1000,
+  });
+  const built = await buildApp(config, { clock: () => now });
   const { db, app } = built;
   if (options.markets !== undefined) {
     // A long day: every market takes bids until late in the evening.
@@ -48,6 +60,9 @@ export async function benchServer(
         })),
       )
       .execute();
+  }
+  for (const [family, count] of Object.entries(options.oneDraw ?? {}) as [OneDrawFamily, number][]) {
+    await placeOneDrawMarkets(db, config.marketTimeZone, family, count, now);
   }
   if (options.wallet !== undefined) {
     // Through the ledger, like every balance change: the difference to the demo's opening balance.
@@ -80,6 +95,62 @@ export async function benchServer(
   const signedIn = `localStorage.setItem('vantor:token', ${JSON.stringify(token)});
     localStorage.setItem('vantor:UserKey', ${JSON.stringify(JSON.stringify({ ...user, token }))});`;
   return { app, db, url, token, userId: body.data.id, signedIn, close: () => app.close() };
+}
+
+/** `h:mm AM` of a minute of the day. */
+function clockTime(minuteOfDay: number): string {
+  const hour = Math.floor(minuteOfDay / 60);
+  const minute = String(minuteOfDay % 60).padStart(2, '0');
+  return `${hour % 12 || 12}:${minute} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * A family's markets with their draws spread from midnight over the day, as a real day has them: at
+ * the bench's 10:00 the earlier draws are closed with their result, those of the last half hour
+ * still wait for it, and the later ones take bids.
+ */
+async function placeOneDrawMarkets(
+  db: Awaited<ReturnType<typeof buildApp>>['db'],
+  timeZone: string,
+  family: OneDrawFamily,
+  count: number,
+  now: Date,
+) {
+  const minutes = Array.from({ length: count }, (_, position) => {
+    const minute = Math.floor((position * 24 * 60) / count);
+    return minute - (minute % 5);
+  });
+  const markets = minutes.map((minute, position) => {
+    const time = clockTime(minute);
+    return {
+      id: newId(),
+      family,
+      name: family === 'starline' ? `STARLINE ${time}` : `GALI ${String(position + 1).padStart(3, '0')}`,
+      opening_time: time,
+      closing_time: '',
+      active: 1,
+      has_special_time: 0,
+      special_schedule: '[]',
+      position,
+      version: 0,
+      created_at: nowIso(),
+    };
+  });
+  await db.insertInto('markets').values(markets).execute();
+  const day = serviceNow(timeZone, now);
+  const declaredBefore = day.msOfDay / 60_000 - 30;
+  const at = now.toISOString();
+  await db.transaction().execute(async (trx) => {
+    for (const [position, market] of markets.entries()) {
+      if ((minutes[position] ?? Number.POSITIVE_INFINITY) > declaredBefore) continue;
+      const pana =
+        family === 'gali'
+          ? (JODI_DIGITS[(position * 37) % JODI_DIGITS.length] ?? '00')
+          : (ALL_PANAS[(position * 53) % ALL_PANAS.length] ?? '000');
+      await declareResult(trx, { market, drawDate: day.date, half: 'open', pana, at });
+    }
+  });
+  forgetMarketBoards(db);
 }
 
 /** Bids of the demo user on yesterday's first market, paid for through the ledger in one movement. */

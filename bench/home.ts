@@ -1,43 +1,105 @@
 // Home with 100 markets: navigation to the hundredth card on screen for a signed-in user, with the
 // CPU slowed 4x and a fresh context per run, against the start-up bench's two references.
 import { join } from 'node:path';
-import { benchServer } from './benchServer';
-import { buildVariant, interleaved, launch, out, REFERENCES, RUNS, serve, type Variant } from './pageTiming';
+import { pathToFileURL } from 'node:url';
+import { type BenchServerOptions, benchServer } from './benchServer';
+import {
+  buildVariant,
+  interleaved,
+  launch,
+  out,
+  phoneContext,
+  REFERENCES,
+  RUNS,
+  serve,
+  timeToReady,
+  type Variant,
+} from './pageTiming';
 
-const blankDir = await buildVariant('blank');
-const shellDir = await buildVariant('ionic-shell');
-const statics = await Promise.all([serve(blankDir), serve(shellDir)]);
-// The app's page comes from its own static server and calls the API server across origins, so the
-// page's server starts first and the build learns the API's address.
-const app = await serve(join(out, 'app'));
-const api = await benchServer({ markets: 100, corsOrigins: [app.url] });
-await buildVariant(null, { VITE_SERVER_BASE_URL: `${api.url}/` });
+export const CARDS = 100;
 
-const [blank, shell] = statics.map((s) => s.url) as [string, string];
-const variants: Variant[] = [
-  { ...REFERENCES.blank, url: blank },
-  { ...REFERENCES.shell, url: shell },
-  {
-    name: 'app: Home, 100 markets',
-    url: app.url,
-    path: '/home',
-    setup: api.signedIn,
-    ready: "document.querySelectorAll('.market-card').length === 100",
-  },
-];
+/** The verified user's wallet figure and the screen's row of buttons. */
+export const VERIFIED = (buttons: string) =>
+  `document.querySelector('.wallet-figure') !== null && document.querySelector(${JSON.stringify(buttons)}) !== null`;
 
-const browser = await launch();
-const { medians } = await interleaved(browser, variants);
-await browser.close();
-for (const { server } of [...statics, app]) server.close();
-await api.close();
+export interface HomeScreen {
+  /** Its name in the ratios. */
+  label: string;
+  path: string;
+  /** Runs in the page: true once the verified user's wallet and buttons are on the screen. */
+  shows?: string;
+}
 
-const [blankMs, shellMs, homeMs] = variants.map((v) => medians.get(v.name) ?? Number.NaN) as [
-  number,
-  number,
-  number,
-];
-console.log(`Home with 100 markets, median of ${RUNS} runs at 4x CPU slow-down:`);
-for (const v of variants) console.log(`  ${v.name.padEnd(24)} ${(medians.get(v.name) ?? 0).toFixed(0)} ms`);
-console.log(`Home / blank page:  ${(homeMs / blankMs).toFixed(2)}`);
-console.log(`Home / Ionic shell: ${(homeMs / shellMs).toFixed(2)}`);
+/**
+ * Times each home screen to its hundredth `.market-card`, signed in, interleaved with the two
+ * references; prints the medians and the ratios.
+ */
+export async function benchHomes(
+  title: string,
+  server: BenchServerOptions,
+  screens: readonly HomeScreen[],
+): Promise<void> {
+  const blankDir = await buildVariant('blank');
+  const shellDir = await buildVariant('ionic-shell');
+  const statics = await Promise.all([serve(blankDir), serve(shellDir)]);
+  // The app's page comes from its own static server and calls the API server across origins, so the
+  // page's server starts first and the build learns the API's address.
+  const app = await serve(join(out, 'app'));
+  const api = await benchServer({ ...server, corsOrigins: [app.url] });
+  await buildVariant(null, { VITE_SERVER_BASE_URL: `${api.url}/` });
+
+  const [blank, shell] = statics.map((s) => s.url) as [string, string];
+  // The cards of the page on top: a family's home lies over Home, whose own cards stay beneath it.
+  const ready = `[...document.querySelectorAll('div.ion-page')].at(-1)?.querySelectorAll('.market-card').length === ${CARDS}`;
+  const timed = screens.map((screen) => ({
+    screen,
+    variant: {
+      name: `app: ${screen.label}, ${CARDS} markets`,
+      url: app.url,
+      path: screen.path,
+      setup: api.signedIn,
+      ready,
+    } satisfies Variant,
+  }));
+  const variants: Variant[] = [
+    { ...REFERENCES.blank, url: blank },
+    { ...REFERENCES.shell, url: shell },
+    ...timed.map((t) => t.variant),
+  ];
+
+  const browser = await launch();
+  // A screen that came up without the wallet or the buttons would be timed doing less than a
+  // player's: look once, and keep the picture next to the build.
+  for (const { screen, variant } of timed) {
+    if (!screen.shows) continue;
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await timeToReady(page, variant);
+    const shown = await page
+      .waitForFunction(screen.shows, null, { timeout: 10_000 })
+      .then(() => true)
+      .catch(() => false);
+    await page.screenshot({ path: join(out, `${screen.label.replaceAll(' ', '-')}.png`) });
+    await context.close();
+    if (!shown) throw new Error(`${screen.label} did not show the verified user's wallet and buttons`);
+  }
+  const { medians } = await interleaved(browser, variants);
+  await browser.close();
+  for (const { server } of [...statics, app]) server.close();
+  await api.close();
+
+  const [blankMs, shellMs] = variants.map((v) => medians.get(v.name) ?? Number.NaN) as [number, number];
+  console.log(`${title}, median of ${RUNS} runs at 4x CPU slow-down:`);
+  for (const v of variants) console.log(`  ${v.name.padEnd(32)} ${(medians.get(v.name) ?? 0).toFixed(0)} ms`);
+  for (const { screen, variant } of timed) {
+    const ms = medians.get(variant.name) ?? Number.NaN;
+    console.log(`${`${screen.label} / blank page:`.padEnd(33)} ${(ms / blankMs).toFixed(2)}`);
+    console.log(`${`${screen.label} / Ionic shell:`.padEnd(33)} ${(ms / shellMs).toFixed(2)}`);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await benchHomes(`Home with ${CARDS} markets`, { markets: CARDS }, [
+    { label: 'Home', path: '/home', shows: VERIFIED('.home-actions') },
+  ]);
+}
