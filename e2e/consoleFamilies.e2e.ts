@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { walletMismatches } from '../server/wallet/ledgerAudit';
-import { bar, DEMO, field, marketCard, openConsole, openSignedIn, pick } from './helpers';
+import { bar, field, marketCard, openConsole, openDemoHome, pick } from './helpers';
 import { ownServer } from './ownServer';
 import { SERVER_NOW } from './serviceClock';
 
@@ -24,19 +24,6 @@ const shownTitle = (page: Page) => page.locator('ion-title:visible');
 const walletFigure = (page: Page) => page.locator('ion-toolbar:visible .wallet-figure');
 const rows = (page: Page) => page.locator('.bid-list tbody tr:visible');
 const wallet = async (page: Page) => Number(await walletFigure(page).innerText());
-
-async function openHomeAsDemo(page: Page) {
-  const login = await page.request.post(`${server.address()}/api/auth/login/`, { data: DEMO });
-  expect(login.ok()).toBe(true);
-  const { tokens, ...user } = (await login.json()).data;
-  await openSignedIn(
-    page,
-    { token: tokens.accessToken, user: JSON.stringify(user) },
-    `${server.address()}/home`,
-    SERVER_NOW,
-  );
-  await expect(page.locator('.market-card').first()).toBeVisible();
-}
 
 /** Opens a family's form from its options, adds the bids and submits them; back on the options. */
 async function submitBids(page: Page, form: string, add: () => Promise<void>, count: number) {
@@ -95,7 +82,7 @@ const winCards = (page: Page) =>
 test('Gali: bids of both types from the phone, the result declared in the console, the win in the Gali records', async ({
   page,
 }) => {
-  await openHomeAsDemo(page);
+  await openDemoHome(page, server.address());
   await page.getByRole('button', { name: 'Gali', exact: true }).click();
   await expect(shownTitle(page)).toHaveText('Gali Home');
   const market = marketCard(page, GALI);
@@ -164,7 +151,7 @@ test('Gali: bids of both types from the phone, the result declared in the consol
 test('Starline: bids of every type from the phone, the pana declared in the console, the wins in the Starline records', async ({
   page,
 }) => {
-  await openHomeAsDemo(page);
+  await openDemoHome(page, server.address());
   await page.getByRole('button', { name: 'Starline', exact: true }).click();
   await expect(shownTitle(page)).toHaveText('Starline Home');
   const draw = marketCard(page, STARLINE);

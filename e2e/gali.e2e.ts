@@ -3,9 +3,8 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { forgetMarketBoards } from '../server/markets/marketBoard';
 import { insertGaliMarkets } from '../src/features/gali/testSupport/galiMarkets';
-import { bar, DEMO, field, marketCard, openSignedIn, pick } from './helpers';
+import { bar, DEMO, field, marketCard, openDemoHome, pick } from './helpers';
 import { ownServer } from './ownServer';
-import { SERVER_NOW } from './serviceClock';
 
 // The demo data has no Gali market: this file's service gets two, and its bids debit only its wallet.
 const server = ownServer();
@@ -19,19 +18,6 @@ async function picture(page: Page, name: string) {
   if (process.env.PICTURES === '1') await page.screenshot({ path: `docs/${name}.png` });
 }
 
-async function openHomeAsDemo(page: Page) {
-  const login = await page.request.post(`${server.address()}/api/auth/login/`, { data: DEMO });
-  expect(login.ok()).toBe(true);
-  const { tokens, ...user } = (await login.json()).data;
-  await openSignedIn(
-    page,
-    { token: tokens.accessToken, user: JSON.stringify(user) },
-    `${server.address()}/home`,
-    SERVER_NOW,
-  );
-  await expect(page.locator('.market-card').first()).toBeVisible();
-}
-
 const walletFigure = (page: Page) => page.locator('ion-toolbar:visible .wallet-figure');
 const rows = (page: Page) => page.locator('.bid-list tbody tr:visible');
 const shownTitle = (page: Page) => page.locator('ion-title:visible');
@@ -39,7 +25,7 @@ const shownTitle = (page: Page) => page.locator('ion-title:visible');
 test('a verified user reaches Gali Home, bids a Left digit and a jodi, and pays for them', async ({
   page,
 }) => {
-  await openHomeAsDemo(page);
+  await openDemoHome(page, server.address());
   await page.getByRole('button', { name: 'Gali', exact: true }).click();
   await expect(shownTitle(page)).toHaveText('Gali Home');
   const night = marketCard(page, 'NIGHT GALI');
@@ -107,7 +93,7 @@ test('a verified user reaches Gali Home, bids a Left digit and a jodi, and pays 
 
 test("an unverified user's play goes to the practice quiz", async ({ page }) => {
   await server.db().updateTable('users').set({ verify: 0 }).where('phone', '=', DEMO.phone).execute();
-  await openHomeAsDemo(page);
+  await openDemoHome(page, server.address());
   await page.goto(`${server.address()}/home/gali-home`);
   await expect(shownTitle(page)).toHaveText('Gali Home');
   await expect(marketCard(page, 'NIGHT GALI')).toBeVisible();
@@ -137,7 +123,7 @@ test('a market with its digit declared shows it and takes no more bids', async (
     .execute();
   // Written past the service's own routes: its market list, kept for a second, is told as they tell it.
   forgetMarketBoards(server.db());
-  await openHomeAsDemo(page);
+  await openDemoHome(page, server.address());
   await page.goto(`${server.address()}/home/gali-home`);
   const evening = marketCard(page, 'EVENING GALI');
   await expect(evening.locator('.market-result')).toHaveText('47');

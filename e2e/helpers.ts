@@ -88,6 +88,20 @@ export async function openSignedIn(page: Page, session: DeviceSession, path: str
   await page.goto(path);
 }
 
+/** Signs the demo user in on the service at `base` and opens its Home, with the phone's clock at the service's morning. */
+export async function openDemoHome(page: Page, base: string) {
+  const login = await page.request.post(`${base}/api/auth/login/`, { data: DEMO });
+  expect(login.ok()).toBe(true);
+  const { tokens, ...user } = (await login.json()).data;
+  await openSignedIn(
+    page,
+    { token: tokens.accessToken, user: JSON.stringify(user) },
+    `${base}/home`,
+    SERVER_NOW,
+  );
+  await expect(page.locator('.market-card').first()).toBeVisible();
+}
+
 interface Session {
   token: string;
   user: unknown;

@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { insertStarlineDraws } from '../src/features/starline/testSupport/starlineDraws';
-import { bar, DEMO, field, openSignedIn, pick } from './helpers';
+import { bar, field, openDemoHome, pick } from './helpers';
 import { ownServer } from './ownServer';
 import { SERVER_NOW } from './serviceClock';
 
@@ -35,15 +35,7 @@ const rows = (page: Page) => page.locator('.bid-list tbody tr:visible');
 test('a verified user goes from Home to Starline, bids a single digit and a single pana, and pays for them', async ({
   page,
 }) => {
-  const login = await page.request.post(`${server.address()}/api/auth/login/`, { data: DEMO });
-  expect(login.ok()).toBe(true);
-  const { tokens, ...user } = (await login.json()).data;
-  await openSignedIn(
-    page,
-    { token: tokens.accessToken, user: JSON.stringify(user) },
-    `${server.address()}/home`,
-    SERVER_NOW,
-  );
+  await openDemoHome(page, server.address());
   await page.getByRole('button', { name: 'Starline', exact: true }).click();
   await expect(page.locator('ion-title:visible')).toHaveText('Starline Home');
   await expect(card(page, 'STAR 11 AM').getByText('Betting Is Running Now')).toBeVisible();

@@ -1,14 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback } from 'react';
-import { type StateSource, useBlocState } from '../../../core/bloc/useBloc';
+import type { ReactNode } from 'react';
 import { AppBar } from '../../../core/widgets/AppBar';
-import { type ControllerClass, useBloc } from '../../../core/widgets/BlocWrapper';
 import type { HistoryFailed, HistoryLoaded } from '../../../core/widgets/history/HistoryBloc';
-import { HistoryContent, historyView, useHistoryOpening } from '../../../core/widgets/history/HistoryBody';
-import { LoginBloc } from '../../login/bloc/LoginBloc';
-import { signedInUser } from '../models/signedInUser';
+import { HistoryContent, historyView } from '../../../core/widgets/history/HistoryBody';
 import { BidHistorySummary } from '../widgets/BidHistoryCard';
+import { type UserHistoryController, useUserHistory } from './useUserHistory';
 import './BiddingHistoryPage.css';
 
 const EMPTY = {
@@ -18,9 +15,8 @@ const EMPTY = {
 };
 
 /** What a family's bid history is made of: its controller, its states and its card. */
-export interface BidHistoryOf<R extends { readonly id?: string; readonly betAmount?: number }> {
-  bloc: ControllerClass<StateSource<unknown> & { add(event: object): Promise<void> }>;
-  fetch: (userId: string) => object;
+export interface BidHistoryOf<R extends { readonly id?: string; readonly betAmount?: number }>
+  extends UserHistoryController {
   success: abstract new (...args: never[]) => HistoryLoaded<R>;
   failed: abstract new (...args: never[]) => HistoryFailed;
   card: (bid: R) => ReactNode;
@@ -32,12 +28,7 @@ export function BidHistoryScreen<R extends { readonly id?: string; readonly betA
 }: {
   history: BidHistoryOf<R>;
 }) {
-  const loginBloc = useBloc(LoginBloc);
-  const bloc = useBloc(history.bloc);
-  const state = useBlocState(bloc);
-  const { fetch: eventOf } = history;
-  const fetch = useCallback((userId: string) => void bloc.add(eventOf(userId)), [bloc, eventOf]);
-  const refetch = useHistoryOpening(() => signedInUser(loginBloc), fetch);
+  const { state, refetch } = useUserHistory(history);
   return (
     <IonPage>
       <AppBar title="Bidding History" />

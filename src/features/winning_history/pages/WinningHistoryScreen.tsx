@@ -1,16 +1,12 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, trophyOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
-import { type StateSource, useBlocState } from '../../../core/bloc/useBloc';
 import { useNavigator } from '../../../core/routes/NavigatorContext';
 import { RouteName } from '../../../core/routes/routeTable';
 import { AppBar } from '../../../core/widgets/AppBar';
-import { type ControllerClass, useBloc } from '../../../core/widgets/BlocWrapper';
 import type { HistoryFailed, HistoryLoaded } from '../../../core/widgets/history/HistoryBloc';
-import { HistoryContent, historyView, useHistoryOpening } from '../../../core/widgets/history/HistoryBody';
+import { HistoryContent, historyView } from '../../../core/widgets/history/HistoryBody';
 import { MainBottomBar } from '../../../core/widgets/MainBottomBar';
-import { signedInUser } from '../../bidding_history/models/signedInUser';
-import { LoginBloc } from '../../login/bloc/LoginBloc';
+import { type UserHistoryController, useUserHistory } from '../../bidding_history/pages/useUserHistory';
 import type { WinningHistoryModel } from '../models/WinningHistoryModel';
 import { WinningHistoryCard, WinningHistorySummary } from '../widgets/WinningHistoryCard';
 import './WinningHistoryPage.css';
@@ -22,9 +18,7 @@ const EMPTY = {
 };
 
 /** What a family's winning history is made of: its controller and its states. */
-export interface WinningHistoryOf {
-  bloc: ControllerClass<StateSource<unknown> & { add(event: object): Promise<void> }>;
-  fetch: (userId: string) => object;
+export interface WinningHistoryOf extends UserHistoryController {
   success: abstract new (...args: never[]) => HistoryLoaded<WinningHistoryModel>;
   failed: abstract new (...args: never[]) => HistoryFailed;
   /** The main markets' history is one of the bottom bar's tabs; a family's is reached from its home. */
@@ -36,12 +30,7 @@ const card = (winning: WinningHistoryModel) => <WinningHistoryCard winning={winn
 /** The user's winning bids on one family's markets, newest first. */
 export function WinningHistoryScreen({ history }: { history: WinningHistoryOf }) {
   const navigator = useNavigator();
-  const loginBloc = useBloc(LoginBloc);
-  const bloc = useBloc(history.bloc);
-  const state = useBlocState(bloc);
-  const { fetch: eventOf } = history;
-  const fetch = useCallback((userId: string) => void bloc.add(eventOf(userId)), [bloc, eventOf]);
-  const refetch = useHistoryOpening(() => signedInUser(loginBloc), fetch);
+  const { state, refetch } = useUserHistory(history);
   return (
     <IonPage>
       <AppBar
