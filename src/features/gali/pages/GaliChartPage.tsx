@@ -9,15 +9,10 @@ import {
   GaliFetchMarketResultEvent,
 } from '../bloc/GaliChartBloc';
 import type { GaliMarketResultModel } from '../models/GaliMarketResultModel';
-
-/** The two digits in bold, or two red stars while the draw is not declared. */
-function GaliResultCell({ result }: { result: GaliMarketResultModel }) {
-  if (!result.digit) return <span className="chart-line chart-stars">**</span>;
-  return <strong className="chart-line">{result.digit}</strong>;
-}
+import { GaliChartCell } from '../widgets/GaliChartCell';
 
 function GaliChartTable({ results }: { results: readonly GaliMarketResultModel[] }) {
-  return <DrawChartTable results={results} ResultCell={GaliResultCell} fillerLines={2} />;
+  return <DrawChartTable results={results} ResultCell={GaliChartCell} fillerLines={2} />;
 }
 
 const GALI_CHART: ResultChart<GaliMarketResultModel> = {

@@ -1,5 +1,4 @@
 import type { ScreenProps } from '../../../core/routes/NavigatorView';
-import { panaDigits } from '../../chart/models/chartRows';
 import { ChartScreen, type ResultChart } from '../../chart/pages/ChartScreen';
 import { DrawChartTable } from '../../chart/pages/DrawChartTable';
 import {
@@ -10,35 +9,10 @@ import {
   StarLineFetchMarketResultEvent,
 } from '../bloc/StarLineChartBloc';
 import type { StarLineMarketResultModel } from '../models/StarLineMarketResultModel';
-
-/** The pana, its even digits red, over its ank; red stars while the draw is not declared. */
-function StarLineResultCell({ result }: { result: StarLineMarketResultModel }) {
-  const digits = panaDigits(result.openPana);
-  if (!digits) {
-    return (
-      <>
-        <span className="chart-line chart-stars">***</span>
-        <span className="chart-line chart-stars">*</span>
-      </>
-    );
-  }
-  return (
-    <>
-      <span className="chart-line draw-pana">
-        {digits.map((digit, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a pana's digits keep their places
-          <strong key={index} className={digit.even ? 'chart-even' : undefined}>
-            {digit.text}
-          </strong>
-        ))}
-      </span>
-      <strong className="chart-line">{result.calculateSingleAnk()}</strong>
-    </>
-  );
-}
+import { StarLineChartCell } from '../widgets/StarLineChartCell';
 
 function StarLineChartTable({ results }: { results: readonly StarLineMarketResultModel[] }) {
-  return <DrawChartTable results={results} ResultCell={StarLineResultCell} fillerLines={3} />;
+  return <DrawChartTable results={results} ResultCell={StarLineChartCell} fillerLines={3} />;
 }
 
 const STARLINE_CHART: ResultChart<StarLineMarketResultModel> = {
