@@ -160,4 +160,9 @@ test('a Starline draw’s chart shows each pana with its even digits red over it
     results.map((result) => [ank(result.openPana), BLACK]),
   );
   await picture(page, 'starline-chart');
+
+  // Opened straight from its address, the chart loads again.
+  await page.reload();
+  await expect(page.locator('ion-title:visible')).toHaveText(name);
+  await expect(shown(page).locator('td.chart-result')).toHaveCount(results.length);
 });
