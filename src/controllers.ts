@@ -7,6 +7,7 @@ import { ChartBloc } from './features/chart/bloc/ChartBloc';
 import { DeleteDataBloc } from './features/delete_data/bloc/DeleteDataBloc';
 import { FundRequestBloc } from './features/fund_request/bloc/FundRequestBloc';
 import { GaliBidHistoryBloc } from './features/gali/bloc/GaliBidHistoryBloc';
+import { GaliChartBloc } from './features/gali/bloc/GaliChartBloc';
 import { GaliCreateBidBloc } from './features/gali/bloc/GaliCreateBidBloc';
 import { GaliGamerateBloc } from './features/gali/bloc/GaliGamerateBloc';
 import { GaliHomeBloc } from './features/gali/bloc/GaliHomeBloc';
@@ -18,6 +19,7 @@ import { LoginBloc } from './features/login/bloc/LoginBloc';
 import { ProfileBloc } from './features/profile/bloc/ProfileBloc';
 import { RegisterBloc } from './features/register/bloc/RegisterBloc';
 import { StarLineBidHistoryBloc } from './features/starline/bloc/StarLineBidHistoryBloc';
+import { StarLineChartBloc } from './features/starline/bloc/StarLineChartBloc';
 import { StarLineGamerateBloc } from './features/starline/bloc/StarLineGamerateBloc';
 import { StarLineWinningHistoryBloc } from './features/starline/bloc/StarLineWinningHistoryBloc';
 import { StarlineCreateBidBloc } from './features/starline/bloc/StarlineCreateBidBloc';
@@ -41,6 +43,8 @@ export const CONTROLLERS: readonly ControllerRegistration[] = [
   { type: DeleteDataBloc, eager: false },
   { type: CreateBidBloc, eager: false },
   { type: ChartBloc, eager: false },
+  { type: GaliChartBloc, eager: false },
+  { type: StarLineChartBloc, eager: false },
   { type: VerifyOtpBloc, eager: false },
   { type: AddPointBloc, eager: false },
   { type: WithdrawPointsBloc, eager: false },

@@ -72,6 +72,11 @@ const built: { readonly [Name in RouteNameText]?: Screen<Name> | LoadableScreen<
     'StarlineGameOptionPage',
   ),
   Chart: loadableScreen(() => import('./features/chart/pages/ChartPage'), 'ChartPage'),
+  'Gali Result': loadableScreen(() => import('./features/gali/pages/GaliChartPage'), 'GaliChartPage'),
+  'Starline Result': loadableScreen(
+    () => import('./features/starline/pages/StarLineChartPage'),
+    'StarLineChartPage',
+  ),
   'Gali Home': loadableScreen(() => import('./features/gali/pages/GaliHomePage'), 'GaliHomePage'),
   'Gali Game Options': loadableScreen(
     () => import('./features/gali/pages/GaliGameOptionPage'),

@@ -1,9 +1,7 @@
 import { Bloc } from '../../../core/bloc/Bloc';
-import { request } from '../../../core/bloc/request';
-import { JsonFormatError } from '../../../core/models/json';
-import { ApiServices } from '../../../core/services/ApiServices';
 import { newestFirst } from '../models/chartRows';
 import { MarketResultModel } from '../models/MarketResultModel';
+import { fetchChart } from './fetchChart';
 
 export class FetchMarketResultEvent {
   constructor(readonly gameName: string) {}
@@ -24,22 +22,16 @@ export type ChartState = ChartInitial | ChartLoading | ChartSuccess | ChartFaile
 export class ChartBloc extends Bloc<FetchMarketResultEvent, ChartState> {
   constructor() {
     super(new ChartInitial());
-    this.on(FetchMarketResultEvent, (event, emit) => this.onFetchMarketResult(event, emit));
-  }
-
-  private onFetchMarketResult(event: FetchMarketResultEvent, emit: (s: ChartState) => void) {
-    return request(emit, {
-      loading: ChartLoading,
-      call: () => new ApiServices().getRequest(`result/${encodeURIComponent(event.gameName)}`),
-      success: (answer) => {
-        const list = answer.data.data;
-        if (!Array.isArray(list)) throw new JsonFormatError('"data" is not a list of results');
-        return new ChartSuccess(newestFirst(list.map((result) => MarketResultModel.fromMap(result))));
-      },
-      failed: ChartFailed,
-      // The chart cannot be drawn from an answer it cannot read; it never stays loading.
-      fixedText: 'Something went wrong',
-      networkText: true,
-    });
+    this.on(FetchMarketResultEvent, (event, emit) =>
+      fetchChart(emit, {
+        prefix: 'result/',
+        gameName: event.gameName,
+        fromMap: (value) => MarketResultModel.fromMap(value),
+        order: newestFirst,
+        loading: ChartLoading,
+        success: (results) => new ChartSuccess(results),
+        failed: ChartFailed,
+      }),
+    );
   }
 }

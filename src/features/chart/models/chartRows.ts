@@ -3,8 +3,8 @@ import type { MarketResultModel } from './MarketResultModel';
 export const RESULTS_PER_ROW = 7;
 
 /** The newest-first results cut into rows of seven, in list order whatever their weekdays. */
-export function chartRows(results: readonly MarketResultModel[]): MarketResultModel[][] {
-  const rows: MarketResultModel[][] = [];
+export function chartRows<R>(results: readonly R[]): R[][] {
+  const rows: R[][] = [];
   for (let start = 0; start < results.length; start += RESULTS_PER_ROW) {
     rows.push(results.slice(start, start + RESULTS_PER_ROW));
   }
@@ -34,7 +34,7 @@ export function panaDigits(pana: string | undefined): { text: string; even: bool
 }
 
 /** Newest first; a result without a time cannot be placed, and fails the whole chart. */
-export function newestFirst(results: readonly MarketResultModel[]): MarketResultModel[] {
+export function newestFirst<R extends { readonly timestamp?: Date }>(results: readonly R[]): R[] {
   if (results.some((result) => result.timestamp === undefined)) {
     throw new RangeError('A result has no time, so the chart cannot be ordered');
   }
