@@ -145,6 +145,14 @@ test('Gali: bids of both types from the phone, the result declared in the consol
   await expect(jodi.locator('.bet-time-chip')).toHaveText('');
   const right = bidOn('7');
   await expect(right.locator('.bet-time-chip')).toHaveText('Close');
+
+  // The chart's newest cell is the day's result, under its day of the month.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await marketCard(page, GALI)
+    .getByRole('button', { name: `Chart of ${GALI}` })
+    .click();
+  await expect(shownTitle(page)).toHaveText(GALI);
+  await expect(page.locator('.screen-slot:not([hidden]) td.chart-result').first()).toHaveText('2147');
   expect(await walletMismatches(server.db())).toStrictEqual([]);
 });
 
@@ -222,5 +230,13 @@ test('Starline: bids of every type from the phone, the pana declared in the cons
   await expect(page.getByRole('region', { name: 'Summary' })).toContainText(`₹${staked}`);
   // One draw a day: a Starline bid has no session chip.
   await expect(page.locator('.bid-history-card .bet-time-chip')).toHaveCount(0);
+
+  // The chart's newest cell: the day, the pana's digits and its ank.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await marketCard(page, STARLINE)
+    .getByRole('button', { name: `Chart of ${STARLINE}` })
+    .click();
+  await expect(shownTitle(page)).toHaveText(STARLINE);
+  await expect(page.locator('.screen-slot:not([hidden]) td.chart-result').first()).toHaveText('211236');
   expect(await walletMismatches(server.db())).toStrictEqual([]);
 });

@@ -1,9 +1,8 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO, marketCard, openSignedIn } from './helpers';
+import { marketCard, openDemoHome } from './helpers';
 import { ownServer } from './ownServer';
-import { SERVER_NOW } from './serviceClock';
 
 // The demo's Gali Desawar and Starline markets come with a week of past results, declared by the
 // service as it starts on Monday 21 Dec at 10:00: the 5 AM and 9 AM draws of that day are in too.
@@ -55,18 +54,10 @@ const dangerColour = (page: Page) =>
 const shown = (page: Page) => page.locator('.screen-slot:not([hidden])');
 
 async function openFamilyHome(page: Page, family: string, title: string) {
-  const login = await page.request.post(`${server.address()}/api/auth/login/`, { data: DEMO });
-  expect(login.ok()).toBe(true);
-  const { tokens, ...user } = (await login.json()).data;
-  await openSignedIn(
-    page,
-    { token: tokens.accessToken, user: JSON.stringify(user) },
-    `${server.address()}/home`,
-    SERVER_NOW,
-  );
+  const headers = await openDemoHome(page, server.address());
   await page.getByRole('button', { name: family, exact: true }).click();
   await expect(page.locator('ion-title:visible')).toHaveText(title);
-  return { authorization: `Bearer ${tokens.accessToken}` };
+  return headers;
 }
 
 /** The market's results as the service gives them, newest first. */

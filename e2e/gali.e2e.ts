@@ -38,7 +38,7 @@ test('a verified user reaches Gali Home, bids a Left digit and a jodi, and pays 
   await expect(page.getByRole('button', { name: 'Win History' })).toBeVisible();
   await expect.poll(async () => Number(await walletFigure(page).innerText())).toBeGreaterThan(0);
   const before = Number(await walletFigure(page).innerText());
-  await picture(page, 'gali-home');
+  await page.screenshot({ path: join(tmpdir(), 'gali-home.png') });
 
   await night.getByRole('button', { name: 'Play NIGHT GALI' }).click();
   await expect(page.getByText('NIGHT GALI DASHBOARD')).toBeVisible();

@@ -88,7 +88,10 @@ export async function openSignedIn(page: Page, session: DeviceSession, path: str
   await page.goto(path);
 }
 
-/** Signs the demo user in on the service at `base` and opens its Home, with the phone's clock at the service's morning. */
+/**
+ * Signs the demo user in on the service at `base` and opens its Home, with the phone's clock at the
+ * service's morning; returns the session's headers for the journey's own API calls.
+ */
 export async function openDemoHome(page: Page, base: string) {
   const login = await page.request.post(`${base}/api/auth/login/`, { data: DEMO });
   expect(login.ok()).toBe(true);
@@ -100,6 +103,7 @@ export async function openDemoHome(page: Page, base: string) {
     SERVER_NOW,
   );
   await expect(page.locator('.market-card').first()).toBeVisible();
+  return { authorization: `Bearer ${tokens.accessToken}` };
 }
 
 interface Session {

@@ -44,7 +44,7 @@ test('a verified user goes from Home to Starline, bids a single digit and a sing
   await expect(card(page, 'STAR 9 AM').getByText('Betting Is Running For Close')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Bid History' })).toBeVisible();
   await expect(walletFigure(page)).toHaveText('5000');
-  await picture(page, 'starline-home.png');
+  await look(page, 'home.png');
 
   await card(page, 'STAR 9 AM').getByRole('button', { name: 'Play STAR 9 AM' }).click();
   await expect(bar(page, 'Bidding Closed')).toBeVisible();

@@ -166,12 +166,16 @@ await shot('game-rates');
 
 // The Gali Desawar and Starline records, from the demo's settled bids of the past days.
 for (const [location, name, ready] of [
+  ['/home/gali-home', 'gali-home', 'Win History'],
+  ['/home/star-home', 'starline-home', 'Win History'],
   ['/home/gali-home/gali-bidding-history', 'gali-bidding-history', 'Total Bids'],
   ['/home/gali-home/gali-winning-history', 'gali-winning-history', 'Total Wins'],
   ['/home/gali-home/gali-gamerate', 'gali-game-rates', 'Game Win Rate For All Bids'],
   ['/home/star-home/star-bidding-history', 'starline-bidding-history', 'Total Bids'],
   ['/home/star-home/star-winning-history', 'starline-winning-history', 'Total Wins'],
   ['/home/star-home/star-gamerate', 'starline-game-rates', 'Game Win Rate For All Bids'],
+  ['/home/gali-home/chart/DESAWAR', 'gali-chart', 'Date'],
+  ['/home/star-home/chart/STARLINE%209%3A00%20AM', 'starline-chart', 'Date'],
 ] as const) {
   await page.goto(`${base}${location}`);
   await page.getByText(ready, { exact: true }).first().waitFor();
