@@ -126,3 +126,18 @@ test('an operator adds a Gali market and a Starline draw, and the phone lists th
   await page.waitForTimeout(300);
   await picture(page, 'console-markets-starline-home');
 });
+
+test('on a phone the Gali markets page fits and its weekday editor has one time a day', async ({ page }) => {
+  await page.goto(`${server.address()}/operator/markets`);
+  await page.getByLabel('Login').fill('demo-admin');
+  await page.getByLabel('Password').fill('vantor demo console 2026');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('radio', { name: 'Gali Desawar' }).check();
+  await row(page, 'FARIDABAD').getByRole('button', { name: 'Edit' }).click();
+  const editor = page.getByRole('region', { name: 'Edit FARIDABAD' });
+  await editor.getByLabel('Monday', { exact: true }).selectOption('Own time');
+  await expect(editor.getByLabel('Monday time')).toHaveValue('6:00 PM');
+  await picture(page, 'console-markets-gali-phone');
+  // Nothing runs off the side of the screen.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+});
