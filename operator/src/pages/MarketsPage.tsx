@@ -273,7 +273,7 @@ function MarketEditor({
             ? 'A day keeps the regular time unless it has a time of its own or is closed.'
             : 'A day keeps the regular times unless it has times of its own or is closed.'}
         </p>
-        <table className="schedule-table">
+        <table className={`schedule-table${oneDraw ? ' one-time' : ''}`}>
           <thead>
             <tr>
               <th scope="col">Day</th>
