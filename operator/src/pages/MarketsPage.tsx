@@ -306,7 +306,7 @@ function MarketEditor({
                       <option value="closed">Closed</option>
                     </select>
                   </td>
-                  {oneDraw && (
+                  {oneDraw ? (
                     <td data-label={own ? 'Draws' : undefined}>
                       {own && (
                         <input
@@ -318,32 +318,31 @@ function MarketEditor({
                         />
                       )}
                     </td>
-                  )}
-                  {!oneDraw && (
-                    <td data-label={own ? 'Opens' : undefined}>
-                      {own && (
-                        <input
-                          aria-label={`${dayTitle(day)} opening time`}
-                          autoComplete="off"
-                          placeholder="9:40 AM"
-                          value={typed.openingTime}
-                          onChange={(event) => setDay(day, { openingTime: event.target.value })}
-                        />
-                      )}
-                    </td>
-                  )}
-                  {!oneDraw && (
-                    <td data-label={own ? 'Closes' : undefined}>
-                      {own && (
-                        <input
-                          aria-label={`${dayTitle(day)} closing time`}
-                          autoComplete="off"
-                          placeholder="10:40 AM"
-                          value={typed.closingTime}
-                          onChange={(event) => setDay(day, { closingTime: event.target.value })}
-                        />
-                      )}
-                    </td>
+                  ) : (
+                    <>
+                      <td data-label={own ? 'Opens' : undefined}>
+                        {own && (
+                          <input
+                            aria-label={`${dayTitle(day)} opening time`}
+                            autoComplete="off"
+                            placeholder="9:40 AM"
+                            value={typed.openingTime}
+                            onChange={(event) => setDay(day, { openingTime: event.target.value })}
+                          />
+                        )}
+                      </td>
+                      <td data-label={own ? 'Closes' : undefined}>
+                        {own && (
+                          <input
+                            aria-label={`${dayTitle(day)} closing time`}
+                            autoComplete="off"
+                            placeholder="10:40 AM"
+                            value={typed.closingTime}
+                            onChange={(event) => setDay(day, { closingTime: event.target.value })}
+                          />
+                        )}
+                      </td>
+                    </>
                   )}
                 </tr>
               );
