@@ -15,11 +15,12 @@ afterEach(async () => {
 
 type Method = 'GET' | 'POST' | 'PUT';
 
-async function server() {
+async function server({ families = false } = {}) {
   const built = await buildApp(
     testConfig({
       seedDemo: true,
       seedDemoHistory: false,
+      seedDemoFamilies: families,
       demoPhone: DEMO.phone,
       demoPassword: DEMO.password,
     }),
@@ -642,6 +643,465 @@ describe('refusals', () => {
       expect(answer.json().message).toBe('Your operator role does not allow this');
     }
     expect(await markets()).toStrictEqual(before);
+    expect(await audit()).toStrictEqual([]);
+  });
+});
+
+// The one-draw families beside the main markets, with the demo's Gali Desawar and Starline markets.
+type OneDraw = {
+  family: 'gali' | 'starline';
+  /** The key the family's phone record and schedule entries keep the one time under. */
+  timeKey: 'time' | 'openingTime';
+  what: string;
+  /** A bid of the family at the named market. */
+  bid: (userId: string, gameName: string) => object;
+};
+
+const ONE_DRAW: readonly OneDraw[] = [
+  {
+    family: 'gali',
+    timeKey: 'time',
+    what: 'Gali Desawar market',
+    bid: (userId, gameName) => ({
+      userId,
+      gameName,
+      betType: 'Jodi Digit',
+      betTime: '',
+      betNumber: '47',
+      betAmount: 10,
+    }),
+  },
+  {
+    family: 'starline',
+    timeKey: 'openingTime',
+    what: 'Starline market',
+    bid: (userId, gameName) => ({ userId, gameName, betType: 'Single Digit', betNumber: '6', betAmount: 10 }),
+  },
+];
+
+async function familyServer(family: OneDraw) {
+  const built = await server({ families: true });
+  const { operator } = built;
+  const call = built.app.inject.bind(built.app);
+  const query = `?family=${family.family}`;
+  const token = (await built.app.inject({ method: 'POST', url: '/api/auth/login/', payload: DEMO })).json()
+    .data.tokens.accessToken as string;
+  const userId = (await built.db.selectFrom('users').select('id').executeTakeFirstOrThrow()).id;
+  const asPlayer = { authorization: `Bearer ${token}` };
+  /** The family's markets as the console reads them. */
+  const familyMarkets = async (of = family.family) => {
+    const answer = await operator('GET', `/main-markets/?family=${of}`);
+    expect(answer.statusCode).toBe(200);
+    return answer.json().data.markets as MarketJson[];
+  };
+  /** The family's markets as the phone reads them. */
+  const phone = async (prefix = `${family.family}/`) => {
+    const answer = await call({ method: 'GET', url: `/api/${prefix}game/`, headers: asPlayer });
+    expect(answer.statusCode).toBe(200);
+    return answer.json().data as Record<string, unknown>[];
+  };
+  const bet = (gameName: string) =>
+    call({
+      method: 'POST',
+      url: `/api/${family.family}/bet/`,
+      headers: asPlayer,
+      payload: [family.bid(userId, gameName)],
+    });
+  return { ...built, query, familyMarkets, phone, bet };
+}
+
+describe.each(ONE_DRAW)('the $family markets of the console', (family) => {
+  it('adds a market with its one time as the demo data writes one, and the phone lists it and reads its weekdays', async () => {
+    const { operator, query, familyMarkets, phone, bet, markets, db, audit, adminId } =
+      await familyServer(family);
+    const mainBefore = await markets();
+    const before = await familyMarkets();
+    await phone(); // read, and kept for a moment
+    const added = await operator('POST', `/main-markets/${query}`, {
+      name: '  Lotus Draw ',
+      openingTime: '9:05pm',
+    });
+    expect(added.statusCode).toBe(201);
+    const market = added.json().data.market as MarketJson;
+    expect(market).toStrictEqual({
+      id: expect.any(String),
+      name: 'Lotus Draw',
+      openingTime: '9:05 PM',
+      closingTime: '',
+      active: true,
+      hasSpecialTime: false,
+      specialSchedule: [],
+      position: Math.max(...before.map((m) => m.position)) + 1,
+      version: 0,
+    });
+    expect((await familyMarkets()).at(-1)).toStrictEqual(market);
+    expect(await markets()).toStrictEqual(mainBefore);
+
+    // The row has the columns of a demo market of the family, only its own name, time and place.
+    const rows = await db.selectFrom('markets').selectAll().where('family', '=', family.family).execute();
+    const made = rows.find((r) => r.id === market.id);
+    const demo = rows.find((r) => r.id === before[0]?.id);
+    const { id, name, opening_time, position, created_at, ...columns } = made!;
+    expect(columns).toStrictEqual({
+      family: demo?.family,
+      closing_time: demo?.closing_time,
+      active: demo?.active,
+      has_special_time: demo?.has_special_time,
+      special_schedule: demo?.special_schedule,
+      version: demo?.version,
+    });
+
+    const listed = (await phone()).at(-1);
+    expect(listed).toMatchObject({
+      _id: market.id,
+      gameName: 'Lotus Draw',
+      [family.timeKey]: '9:05 PM',
+      active: true,
+    });
+    expect(listed).not.toHaveProperty('closingTime');
+    expect((await bet('Lotus Draw')).statusCode).toBe(201);
+
+    // Monday is today: its own time, already past at 10:00, closes the market; Sunday is closed.
+    const early = await operator('PUT', `/main-markets/${market.id}/schedule${query}`, {
+      version: 0,
+      days: [
+        { dayOfWeek: 'SUNDAY', isOpen: false },
+        { dayOfWeek: 'MONDAY', isOpen: true, openingTime: '9:30 am' },
+      ],
+    });
+    expect(early.statusCode).toBe(200);
+    expect(early.json().data.market.specialSchedule).toStrictEqual([
+      { dayOfWeek: 'MONDAY', isOpen: true, openingTime: '9:30 AM', _id: expect.any(String) },
+      { dayOfWeek: 'SUNDAY', isOpen: false, _id: expect.any(String) },
+    ]);
+    const game = (await phone()).find((g) => g._id === market.id);
+    expect(game).toMatchObject({
+      hasSpecialTime: true,
+      specialSchedule: [
+        { dayOfWeek: 'MONDAY', isOpen: true, [family.timeKey]: '9:30 AM', _id: expect.any(String) },
+        { dayOfWeek: 'SUNDAY', isOpen: false, _id: expect.any(String) },
+      ],
+      __v: 1,
+    });
+    const refused = await bet('Lotus Draw');
+    expect([refused.statusCode, refused.json().message]).toStrictEqual([
+      400,
+      'Lotus Draw is closed for today',
+    ]);
+
+    // A later own time today takes bids again: the phone's rule finds the time under its key.
+    const late = await operator('PUT', `/main-markets/${market.id}/schedule${query}`, {
+      version: 1,
+      days: [{ dayOfWeek: 'MONDAY', isOpen: true, openingTime: '11:00 AM' }],
+    });
+    expect(late.statusCode).toBe(200);
+    expect((await bet('Lotus Draw')).statusCode).toBe(201);
+
+    const entries = await audit();
+    expect(entries.map((e) => [e.action, e.subject, e.operator_id])).toStrictEqual([
+      ['market.create', `${family.family} Lotus Draw`, adminId],
+      ['market.schedule', `${family.family} Lotus Draw`, adminId],
+      ['market.schedule', `${family.family} Lotus Draw`, adminId],
+    ]);
+    expect(parsed(entries[0]!)).toStrictEqual({
+      before: null,
+      after: { name: 'Lotus Draw', time: '9:05 PM', active: true, position: market.position },
+    });
+    expect(parsed(entries[2]!)).toStrictEqual({
+      before: {
+        hasSpecialTime: true,
+        specialSchedule: [
+          { dayOfWeek: 'MONDAY', isOpen: true, [family.timeKey]: '9:30 AM' },
+          { dayOfWeek: 'SUNDAY', isOpen: false },
+        ],
+      },
+      after: {
+        hasSpecialTime: true,
+        specialSchedule: [{ dayOfWeek: 'MONDAY', isOpen: true, [family.timeKey]: '11:00 AM' }],
+      },
+    });
+    expect(await walletMismatches(db)).toStrictEqual([]);
+  });
+
+  it('renames and moves the time, switches it off and reorders the family, leaving the main markets be', async () => {
+    const { operator, query, familyMarkets, phone, markets, audit } = await familyServer(family);
+    const mainBefore = await markets();
+    const mainPhone = await phone('');
+    const list = await familyMarkets();
+    const first = list[0]!;
+    const saved = await operator('PUT', `/main-markets/${first.id}${query}`, {
+      version: 0,
+      name: 'Moved Draw',
+      openingTime: '10:45 PM',
+    });
+    expect(saved.json()).toMatchObject({
+      message: 'Market saved',
+      data: { market: { name: 'Moved Draw', openingTime: '10:45 PM', closingTime: '', version: 1 } },
+    });
+    const off = await operator('PUT', `/main-markets/${first.id}/active${query}`, {
+      version: 1,
+      active: false,
+    });
+    expect(off.json().message).toBe('Market deactivated');
+    expect((await phone()).find((g) => g._id === first.id)).toMatchObject({
+      gameName: 'Moved Draw',
+      [family.timeKey]: '10:45 PM',
+      active: false,
+      __v: 2,
+    });
+
+    const reversed = list.map((m) => m.id).reverse();
+    const ordered = await operator('PUT', `/main-markets/order${query}`, { ids: reversed });
+    expect(ordered.json().message).toBe('Order saved');
+    expect((await phone()).map((g) => g._id)).toStrictEqual(reversed);
+    expect(await markets()).toStrictEqual(mainBefore);
+    expect(await phone('')).toStrictEqual(mainPhone);
+
+    const entries = await audit();
+    expect(entries.map((e) => [e.action, e.subject])).toStrictEqual([
+      ['market.update', `${family.family} Moved Draw`],
+      ['market.active', `${family.family} Moved Draw`],
+      ['market.order', `${family.what}s`],
+    ]);
+    expect(parsed(entries[0]!)).toStrictEqual({
+      before: { name: first.name, time: first.openingTime },
+      after: { name: 'Moved Draw', time: '10:45 PM' },
+    });
+  });
+
+  it.each([
+    ['name and time', '', { name: 'STALE', openingTime: '10:00 PM' }],
+    ['active flag', '/active', { active: false }],
+    ['weekdays', '/schedule', { days: [{ dayOfWeek: 'MONDAY', isOpen: false }] }],
+  ] as const)(
+    'refuses an edit of the %s made on a version read before another change',
+    async (_what, path, body) => {
+      const { operator, query, familyMarkets, phone, audit } = await familyServer(family);
+      const [market] = await familyMarkets();
+      const first = await operator('PUT', `/main-markets/${market!.id}${query}`, {
+        version: 0,
+        name: 'FIRST EDIT',
+        openingTime: market!.openingTime,
+      });
+      expect(first.statusCode).toBe(200);
+      const current = await familyMarkets();
+      const phoneNow = await phone();
+      const stale = await operator('PUT', `/main-markets/${market!.id}${path}${query}`, {
+        version: 0,
+        ...body,
+      });
+      expect([stale.statusCode, stale.json().message]).toStrictEqual([
+        409,
+        'FIRST EDIT was changed by someone else after you read it. Reload the markets to see the change, then make yours again.',
+      ]);
+      expect(await familyMarkets()).toStrictEqual(current);
+      expect(await phone()).toStrictEqual(phoneNow);
+      expect(await audit()).toHaveLength(1);
+    },
+  );
+});
+
+it('keeps a name unique within its family only', async () => {
+  const { operator, markets } = await server({ families: true });
+  const city = (await markets()).find((m) => m.name === 'CITY DAY');
+  expect(city).toBeDefined();
+  const taken = [
+    ['gali', 'CITY DAY'],
+    ['starline', 'FARIDABAD'],
+    ['main', 'STARLINE 9:00 AM'],
+  ] as const;
+  for (const [family, name] of taken) {
+    const answer = await operator('POST', `/main-markets/?family=${family}`, {
+      name,
+      openingTime: '9:00 PM',
+      ...(family === 'main' ? { closingTime: '10:00 PM' } : {}),
+    });
+    expect([family, answer.statusCode]).toStrictEqual([family, 201]);
+  }
+});
+
+type FamilyIds = { gali: string; starline: string; city: string; galiAll: string[] };
+
+// Each is refused with its message, and changes nothing in any family.
+const ONE_DRAW_REFUSALS: readonly [
+  string,
+  Method,
+  (ids: FamilyIds) => string,
+  (ids: FamilyIds) => unknown,
+  number,
+  /** The message, or a matcher of one that names an id. */
+  unknown,
+][] = [
+  [
+    'a blank time',
+    'POST',
+    () => '/main-markets/?family=gali',
+    () => ({ name: 'NEW', openingTime: '  ' }),
+    400,
+    'The time is required',
+  ],
+  [
+    'no time',
+    'POST',
+    () => '/main-markets/?family=starline',
+    () => ({ name: 'NEW' }),
+    400,
+    '"openingTime" is required',
+  ],
+  [
+    'a time without AM or PM',
+    'POST',
+    () => '/main-markets/?family=starline',
+    () => ({ name: 'NEW', openingTime: '9:40' }),
+    400,
+    'The time "9:40" is not a 12-hour time such as 9:40 PM',
+  ],
+  [
+    'a minute past 59',
+    'POST',
+    () => '/main-markets/?family=gali',
+    () => ({ name: 'NEW', openingTime: '9:60 PM' }),
+    400,
+    'The time "9:60 PM" is not a 12-hour time such as 9:40 PM',
+  ],
+  [
+    'a draw at midnight, which no bid could come before',
+    'POST',
+    () => '/main-markets/?family=gali',
+    () => ({ name: 'NEW', openingTime: '12:00 am' }),
+    400,
+    'A draw at 12:00 AM leaves no time to bid; choose a later time',
+  ],
+  [
+    'a closing time',
+    'POST',
+    () => '/main-markets/?family=starline',
+    () => ({ name: 'NEW', openingTime: '9:00 PM', closingTime: '10:00 PM' }),
+    400,
+    'A Starline market has one time and no closing time',
+  ],
+  [
+    'a name another market of the family has, in another case',
+    'POST',
+    () => '/main-markets/?family=gali',
+    () => ({ name: ' faridabad ', openingTime: '9:00 PM' }),
+    400,
+    'There is already a Gali Desawar market named "FARIDABAD"',
+  ],
+  [
+    "a rename to another market's name in the family",
+    'PUT',
+    (ids) => `/main-markets/${ids.starline}?family=starline`,
+    () => ({ version: 0, name: 'starline 10:00 am', openingTime: '9:00 PM' }),
+    400,
+    'There is already a Starline market named "STARLINE 10:00 AM"',
+  ],
+  [
+    'an open weekday without its time',
+    'PUT',
+    (ids) => `/main-markets/${ids.gali}/schedule?family=gali`,
+    () => ({ version: 0, days: [{ dayOfWeek: 'SUNDAY', isOpen: true }] }),
+    400,
+    'Sunday: The time is required',
+  ],
+  [
+    'a weekday with a closing time',
+    'PUT',
+    (ids) => `/main-markets/${ids.starline}/schedule?family=starline`,
+    () => ({
+      version: 0,
+      days: [{ dayOfWeek: 'FRIDAY', isOpen: true, openingTime: '1:00 PM', closingTime: '3:00 PM' }],
+    }),
+    400,
+    'Friday: A Starline market has one time and no closing time',
+  ],
+  [
+    'a weekday drawn at midnight',
+    'PUT',
+    (ids) => `/main-markets/${ids.gali}/schedule?family=gali`,
+    () => ({ version: 0, days: [{ dayOfWeek: 'SATURDAY', isOpen: true, openingTime: '12:00 AM' }] }),
+    400,
+    'Saturday: A draw at 12:00 AM leaves no time to bid; choose a later time',
+  ],
+  [
+    'an edit of a Gali market named as a main one',
+    'PUT',
+    (ids) => `/main-markets/${ids.gali}`,
+    () => ({ version: 0, name: 'X', openingTime: '9:00 PM', closingTime: '10:00 PM' }),
+    404,
+    'There is no main market with this id',
+  ],
+  [
+    'an edit of a main market named as a Gali one',
+    'PUT',
+    (ids) => `/main-markets/${ids.city}?family=gali`,
+    () => ({ version: 0, name: 'X', openingTime: '9:00 PM' }),
+    404,
+    'There is no Gali Desawar market with this id',
+  ],
+  [
+    'switching off a Gali market named as a Starline one',
+    'PUT',
+    (ids) => `/main-markets/${ids.gali}/active?family=starline`,
+    () => ({ version: 0, active: false }),
+    404,
+    'There is no Starline market with this id',
+  ],
+  [
+    'weekdays of a Starline market named as a Gali one',
+    'PUT',
+    (ids) => `/main-markets/${ids.starline}/schedule?family=gali`,
+    () => ({ version: 0, days: [] }),
+    404,
+    'There is no Gali Desawar market with this id',
+  ],
+  [
+    'a Gali order naming a main market',
+    'PUT',
+    () => '/main-markets/order?family=gali',
+    (ids) => ({ ids: [...ids.galiAll.slice(1), ids.city] }),
+    400,
+    expect.stringMatching(/^The order names a market that is not a Gali Desawar market: /),
+  ],
+  [
+    'a Gali order that leaves a market out',
+    'PUT',
+    () => '/main-markets/order?family=gali',
+    (ids) => ({ ids: ids.galiAll.slice(1) }),
+    400,
+    'The order must list all 6 Gali Desawar markets, and it lists 5. Reload the markets and try again.',
+  ],
+  [
+    'a family the service does not have',
+    'POST',
+    () => '/main-markets/?family=matka',
+    () => ({ name: 'NEW', openingTime: '9:00 PM' }),
+    400,
+    '"family" must be "main", "gali" or "starline"',
+  ],
+];
+
+describe('refusals of the one-draw families', () => {
+  it.each(ONE_DRAW_REFUSALS)('refuses %s', async (_what, method, url, body, status, message) => {
+    const { operator, audit } = await server({ families: true });
+    const everything = async () =>
+      Promise.all(
+        ['main', 'gali', 'starline'].map(async (f) =>
+          (await operator('GET', `/main-markets/?family=${f}`)).json(),
+        ),
+      );
+    const before = await everything();
+    const [main, gali, starline] = before.map((answer) => answer.data.markets as MarketJson[]);
+    const ids: FamilyIds = {
+      gali: gali![0]!.id,
+      starline: starline![0]!.id,
+      city: main!.find((m) => m.name === 'CITY DAY')!.id,
+      galiAll: gali!.map((m) => m.id),
+    };
+    const answer = await operator(method, url(ids), body(ids));
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toStrictEqual({ message });
+    expect(await everything()).toStrictEqual(before);
     expect(await audit()).toStrictEqual([]);
   });
 });

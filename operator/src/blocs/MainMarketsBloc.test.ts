@@ -1,7 +1,9 @@
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ADMIN, MARKET_NAME, STAFF } from '../../../server/results/settlementFixture';
 import { statesOf } from '../../../src/testSupport/blocStates';
 import type { MainMarketModel } from '../api/marketModels';
+import { OperatorApi } from '../api/OperatorApi';
 import { consoleServer } from '../testSupport/consoleServer';
 import {
   MainMarketsBloc,
@@ -180,5 +182,118 @@ describe('the main markets controller', () => {
     const { markets } = await setUp(STAFF);
     await markets.add(new MainMarketsRequested());
     expect(markets.state).toStrictEqual(new MainMarketsFailed('Your operator role does not allow this'));
+  });
+});
+
+describe('the markets controller of a one-draw family', () => {
+  it('switches to a family, sets up its markets by their one time and weekdays, and goes back to the main list', async () => {
+    const { markets, shown, stored } = await setUp();
+    await markets.add(new MainMarketsRequested());
+    const main = shown();
+
+    const switched = await statesOf(markets, () => markets.add(new MainMarketsRequested('gali')));
+    expect(switched.map((s) => s.constructor)).toStrictEqual([MainMarketsLoading, MainMarketsShown]);
+    expect(markets.state).toStrictEqual(new MainMarketsShown([], null, null, 'gali'));
+
+    await markets.add(new MarketAdded({ name: 'NIGHT DRAW', openingTime: '9:40 pm', closingTime: '' }));
+    const night = byName(shown(), 'NIGHT DRAW');
+    expect(night).toMatchObject({ openingTime: '9:40 PM', closingTime: '', active: true, version: 0 });
+    await markets.add(
+      new MarketScheduleSaved(night.id, [
+        { dayOfWeek: 'SATURDAY', isOpen: false },
+        { dayOfWeek: 'SUNDAY', isOpen: true, openingTime: '8:00 PM' },
+      ]),
+    );
+    await markets.add(
+      new MarketEdited(night.id, { name: 'NIGHT DRAW', openingTime: '10:15 PM', closingTime: '' }),
+    );
+    expect(byName(shown(), 'NIGHT DRAW')).toMatchObject({
+      openingTime: '10:15 PM',
+      hasSpecialTime: true,
+      specialSchedule: [
+        { dayOfWeek: 'SATURDAY', isOpen: false },
+        { dayOfWeek: 'SUNDAY', isOpen: true, openingTime: '8:00 PM' },
+      ],
+      version: 2,
+    });
+    // Stored under the key the phone's Gali pages read a weekday's time by.
+    const row = await stored('NIGHT DRAW');
+    expect(row).toMatchObject({ family: 'gali', opening_time: '10:15 PM', closing_time: '' });
+    expect(JSON.parse(row?.special_schedule ?? '[]')).toStrictEqual([
+      { dayOfWeek: 'SATURDAY', isOpen: false, _id: expect.any(String) },
+      { dayOfWeek: 'SUNDAY', isOpen: true, time: '8:00 PM', _id: expect.any(String) },
+    ]);
+
+    await markets.add(new MarketAdded({ name: 'EARLY DRAW', openingTime: '1:00 PM', closingTime: '' }));
+    await markets.add(new MarketMoved(byName(shown(), 'EARLY DRAW').id, -1));
+    expect(shown().map((m) => m.name)).toStrictEqual(['EARLY DRAW', 'NIGHT DRAW']);
+
+    await markets.add(new MainMarketsRequested('main'));
+    expect(markets.state).toStrictEqual(new MainMarketsShown(main));
+
+    // A name is the family's own: Starline takes it, and refuses it a second time.
+    await markets.add(new MainMarketsRequested('starline'));
+    await markets.add(new MarketAdded({ name: 'NIGHT DRAW', openingTime: '9:00 PM', closingTime: '' }));
+    const starline = shown();
+    expect(starline.map((m) => [m.name, m.openingTime])).toStrictEqual([['NIGHT DRAW', '9:00 PM']]);
+    await markets.add(new MarketAdded({ name: 'night draw', openingTime: '9:30 PM', closingTime: '' }));
+    expect(markets.state).toStrictEqual(
+      new MainMarketsShown(
+        starline,
+        null,
+        { task: { kind: 'add' }, ok: false, text: 'There is already a Starline market named "NIGHT DRAW"' },
+        'starline',
+      ),
+    );
+
+    // Reading again without naming a family stays on the one shown, under the list.
+    const reloaded = await statesOf(markets, () => markets.add(new MainMarketsRequested()));
+    expect(reloaded).toStrictEqual([
+      new MainMarketsShown(starline, { kind: 'reload' }, null, 'starline'),
+      new MainMarketsShown(
+        starline,
+        null,
+        { task: { kind: 'reload' }, ok: true, text: 'Starline markets' },
+        'starline',
+      ),
+    ]);
+  });
+
+  it('drops the answers of a family the operator has left, so another family never shows under its name', async () => {
+    const server = await setUp();
+    const origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+    // The session's own calls to the real server; the Gali ones wait until the test lets them go.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const held = new OperatorApi(async (input, init) => {
+      if (String(input).includes('family=gali')) await gate;
+      const headers = new Headers(init?.headers);
+      headers.set('cookie', server.cookie());
+      return fetch(new URL(String(input), origin), { ...init, headers });
+    });
+    const markets = new MainMarketsBloc(held);
+
+    const gali = markets.add(new MainMarketsRequested('gali'));
+    await markets.add(new MainMarketsRequested('starline'));
+    expect(markets.state).toStrictEqual(new MainMarketsShown([], null, null, 'starline'));
+    const late = await statesOf(markets, async () => {
+      release();
+      await gali;
+    });
+    expect(late).toStrictEqual([]);
+
+    // A change sent on a list the operator has left goes in, and its answer stays off the new list.
+    const slow = new MainMarketsBloc(held);
+    await slow.add(new MainMarketsRequested('main'));
+    const mainList = slow.state;
+    await slow.add(new MainMarketsRequested('gali'));
+    const adding = slow.add(new MarketAdded({ name: 'LATE DRAW', openingTime: '9:00 PM', closingTime: '' }));
+    await slow.add(new MainMarketsRequested('main'));
+    expect(slow.state).toStrictEqual(mainList);
+    expect(await statesOf(slow, () => adding)).toStrictEqual([]);
+    expect(slow.state).toStrictEqual(mainList);
+    expect(await server.stored('LATE DRAW')).toMatchObject({ family: 'gali' });
   });
 });

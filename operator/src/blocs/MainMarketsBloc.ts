@@ -7,11 +7,14 @@ import {
   marketsIn,
   type ScheduleDay,
 } from '../api/marketModels';
-import { payloadOf } from '../api/models';
+import { type FamilyKey, familyQuery, payloadOf } from '../api/models';
 import type { OperatorApi } from '../api/OperatorApi';
 import { consoleRequest } from './consoleRequest';
 
-export class MainMarketsRequested {}
+export class MainMarketsRequested {
+  /** The family to show; by default the one on screen, else the main markets. */
+  constructor(readonly family?: FamilyKey) {}
+}
 export class MarketAdded {
   constructor(readonly draft: MarketDraft) {}
 }
@@ -59,6 +62,7 @@ export class MainMarketsShown {
     /** The task on its way to the server; the page takes no other until it is answered. */
     readonly working: MarketTask | null = null,
     readonly outcome: { task: MarketTask; ok: boolean; text: string } | null = null,
+    readonly family: FamilyKey = 'main',
   ) {}
 }
 export type MainMarketsState = MainMarketsLoading | MainMarketsFailed | MainMarketsShown;
@@ -69,66 +73,90 @@ const withMarket = (markets: readonly MainMarketModel[], market: MainMarketModel
     : [...markets, market];
 
 /**
- * The main markets' setup. Every edit sends the version of the market as this controller read it,
- * so a change someone made meanwhile is refused instead of overwritten. A refusal keeps the list
- * as it was and carries the server's words; the page keeps what was typed.
+ * The markets' setup of one family at a time (the main ones first). Every edit sends the version of
+ * the market as this controller read it, so a change someone made meanwhile is refused instead of
+ * overwritten. A refusal keeps the list as it was and carries the server's words; the page keeps
+ * what was typed.
  */
 export class MainMarketsBloc extends Bloc<MainMarketsEvent, MainMarketsState> {
   constructor(api: OperatorApi) {
     super(new MainMarketsLoading());
 
+    // Each switch of family starts a new reading: the answers of an earlier one, and of the tasks
+    // run on its list, are dropped, so a slow answer never puts another family's list on screen.
+    let reading = 0;
+    const current = (emit: (state: MainMarketsState) => void) => {
+      const mine = reading;
+      return (state: MainMarketsState) => {
+        if (mine === reading) emit(state);
+      };
+    };
+
     /** One task against the list on screen: the answer's market or list replaces what it held. */
     const run = async (
       task: MarketTask,
       emit: (state: MainMarketsState) => void,
-      call: (held: MainMarketsShown) => Promise<GenericResponse> | null,
+      call: (held: MainMarketsShown, query: string) => Promise<GenericResponse> | null,
       merge: (held: readonly MainMarketModel[], answer: GenericResponse) => readonly MainMarketModel[],
     ) => {
       const held = this.state;
       if (!(held instanceof MainMarketsShown) || held.working) return;
-      const request = call(held);
+      const { family } = held;
+      const request = call(held, familyQuery(family));
       if (!request) return;
-      await consoleRequest(emit, {
-        loading: () => new MainMarketsShown(held.markets, task),
+      await consoleRequest(current(emit), {
+        loading: () => new MainMarketsShown(held.markets, task, null, family),
         call: () => request,
         success: (answer) =>
-          new MainMarketsShown(merge(held.markets, answer), null, { task, ok: true, text: answer.message }),
-        failed: (message) => new MainMarketsShown(held.markets, null, { task, ok: false, text: message }),
+          new MainMarketsShown(
+            merge(held.markets, answer),
+            null,
+            { task, ok: true, text: answer.message },
+            family,
+          ),
+        failed: (message) =>
+          new MainMarketsShown(held.markets, null, { task, ok: false, text: message }, family),
       });
     };
     const oneMarket = (held: readonly MainMarketModel[], answer: GenericResponse) =>
       withMarket(held, marketIn(payloadOf(answer.data)));
     const versionOf = (held: MainMarketsShown, id: string) => held.markets.find((m) => m.id === id)?.version;
 
-    this.on(MainMarketsRequested, async (_event, emit) => {
-      // Read again under a list already shown, so the forms on the page stay as they are.
-      if (this.state instanceof MainMarketsShown) {
+    this.on(MainMarketsRequested, async (event, emit) => {
+      const held = this.state;
+      const family = event.family ?? (held instanceof MainMarketsShown ? held.family : 'main');
+      // Read again under a list of the family already shown, so the forms on the page stay as they are.
+      if (held instanceof MainMarketsShown && held.family === family) {
         await run(
           { kind: 'reload' },
           emit,
-          () => api.get('/main-markets/'),
+          (_held, query) => api.get(`/main-markets/${query}`),
           (_held, answer) => marketsIn(payloadOf(answer.data)),
         );
         return;
       }
-      await consoleRequest(emit, {
+      reading += 1;
+      await consoleRequest(current(emit), {
         loading: () => new MainMarketsLoading(),
-        call: () => api.get('/main-markets/'),
-        success: (answer) => new MainMarketsShown(marketsIn(payloadOf(answer.data))),
+        call: () => api.get(`/main-markets/${familyQuery(family)}`),
+        success: (answer) => new MainMarketsShown(marketsIn(payloadOf(answer.data)), null, null, family),
         failed: (message) => new MainMarketsFailed(message),
       });
     });
 
     this.on(MarketAdded, ({ draft }, emit) =>
-      run({ kind: 'add' }, emit, () => api.post('/main-markets/', draft), oneMarket),
+      run({ kind: 'add' }, emit, (_held, query) => api.post(`/main-markets/${query}`, draft), oneMarket),
     );
 
     this.on(MarketEdited, ({ id, draft }, emit) =>
       run(
         { kind: 'edit', id },
         emit,
-        (held) =>
-          api.put(`/main-markets/${encodeURIComponent(id)}`, { ...draft, version: versionOf(held, id) }),
+        (held, query) =>
+          api.put(`/main-markets/${encodeURIComponent(id)}${query}`, {
+            ...draft,
+            version: versionOf(held, id),
+          }),
         oneMarket,
       ),
     );
@@ -137,8 +165,11 @@ export class MainMarketsBloc extends Bloc<MainMarketsEvent, MainMarketsState> {
       run(
         { kind: 'active', id },
         emit,
-        (held) =>
-          api.put(`/main-markets/${encodeURIComponent(id)}/active`, { active, version: versionOf(held, id) }),
+        (held, query) =>
+          api.put(`/main-markets/${encodeURIComponent(id)}/active${query}`, {
+            active,
+            version: versionOf(held, id),
+          }),
         oneMarket,
       ),
     );
@@ -147,8 +178,11 @@ export class MainMarketsBloc extends Bloc<MainMarketsEvent, MainMarketsState> {
       run(
         { kind: 'schedule', id },
         emit,
-        (held) =>
-          api.put(`/main-markets/${encodeURIComponent(id)}/schedule`, { days, version: versionOf(held, id) }),
+        (held, query) =>
+          api.put(`/main-markets/${encodeURIComponent(id)}/schedule${query}`, {
+            days,
+            version: versionOf(held, id),
+          }),
         oneMarket,
       ),
     );
@@ -157,14 +191,14 @@ export class MainMarketsBloc extends Bloc<MainMarketsEvent, MainMarketsState> {
       run(
         { kind: 'order' },
         emit,
-        (held) => {
+        (held, query) => {
           const ids = held.markets.map((m) => m.id);
           const from = ids.indexOf(id);
           const to = from + step;
           // The first cannot go up nor the last down.
           if (from < 0 || to < 0 || to >= ids.length) return null;
           [ids[from], ids[to]] = [ids[to] ?? '', ids[from] ?? ''];
-          return api.put('/main-markets/order', { ids });
+          return api.put(`/main-markets/order${query}`, { ids });
         },
         (_held, answer) => marketsIn(payloadOf(answer.data)),
       ),

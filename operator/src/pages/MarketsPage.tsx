@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../src/core/bloc/useBloc';
 import { type MainMarketModel, type MarketDraft, type ScheduleDay, WEEKDAYS } from '../api/marketModels';
+import { CONSOLE_FAMILIES, drawsOnce, type FamilyKey } from '../api/models';
 import {
   type MainMarketsBloc,
   MainMarketsFailed,
@@ -14,21 +15,29 @@ import {
   MarketScheduleSaved,
   type MarketTask,
 } from '../blocs/MainMarketsBloc';
+import { FamilyPicker } from './FamilyPicker';
 
 const dayTitle = (day: string) => `${day[0]}${day.slice(1).toLowerCase()}`;
 const dayShort = (day: string) => dayTitle(day).slice(0, 3);
 
-/** The weekdays with times of their own, "Sat closed, Sun 9:30 AM – 12:30 PM"; empty when none. */
-export function scheduleSummary(market: MainMarketModel): string {
+/**
+ * The weekdays with times of their own, "Sat closed, Sun 9:30 AM – 12:30 PM" (a one-draw market's
+ * "Sun 9:30 PM"); empty when none.
+ */
+export function scheduleSummary(market: MainMarketModel, oneDraw = false): string {
   if (!market.hasSpecialTime) return '';
   return market.specialSchedule
-    .map((d) =>
-      d.isOpen
-        ? `${dayShort(d.dayOfWeek)} ${d.openingTime ?? '?'} – ${d.closingTime ?? '?'}`
-        : `${dayShort(d.dayOfWeek)} closed`,
-    )
+    .map((d) => {
+      if (!d.isOpen) return `${dayShort(d.dayOfWeek)} closed`;
+      if (oneDraw) return `${dayShort(d.dayOfWeek)} ${d.openingTime ?? '?'}`;
+      return `${dayShort(d.dayOfWeek)} ${d.openingTime ?? '?'} – ${d.closingTime ?? '?'}`;
+    })
     .join(', ');
 }
+
+/** How the page names a family's markets: "main markets", "Gali Desawar markets". */
+const marketsOf = (family: FamilyKey) =>
+  family === 'main' ? 'main markets' : `${CONSOLE_FAMILIES.find((f) => f.key === family)?.label} markets`;
 
 type Outcome = MainMarketsShown['outcome'];
 
@@ -60,7 +69,29 @@ const trimmed = (d: MarketDraft): MarketDraft => ({
   closingTime: d.closingTime.trim(),
 });
 
-function TimeFields({ draft, onChange }: { draft: MarketDraft; onChange: (draft: MarketDraft) => void }) {
+function TimeFields({
+  draft,
+  onChange,
+  oneDraw,
+}: {
+  draft: MarketDraft;
+  onChange: (draft: MarketDraft) => void;
+  oneDraw: boolean;
+}) {
+  // A one-draw market has its one time where a main market has its opening time.
+  if (oneDraw) {
+    return (
+      <label>
+        Draw time
+        <input
+          autoComplete="off"
+          placeholder="9:40 PM"
+          value={draft.openingTime}
+          onChange={(event) => onChange({ ...draft, openingTime: event.target.value })}
+        />
+      </label>
+    );
+  }
   return (
     <>
       <label>
@@ -89,6 +120,7 @@ const EMPTY: MarketDraft = { name: '', openingTime: '', closingTime: '' };
 const isAdd = (task: MarketTask) => task.kind === 'add';
 
 function AddMarket({ bloc, state }: { bloc: MainMarketsBloc; state: MainMarketsShown }) {
+  const oneDraw = drawsOnce(state.family);
   const [draft, setDraft] = useState(EMPTY);
   // Cleared once the market is in; a refusal keeps what was typed.
   useBlocListener(bloc, (next) => {
@@ -97,7 +129,7 @@ function AddMarket({ bloc, state }: { bloc: MainMarketsBloc; state: MainMarketsS
   const adding = state.working?.kind === 'add';
   return (
     <form
-      className="panel"
+      className={`panel${oneDraw ? ' one-draw' : ''}`}
       aria-label="Add a market"
       onSubmit={(event) => {
         event.preventDefault();
@@ -115,7 +147,7 @@ function AddMarket({ bloc, state }: { bloc: MainMarketsBloc; state: MainMarketsS
             onChange={(event) => setDraft({ ...draft, name: event.target.value })}
           />
         </label>
-        <TimeFields draft={draft} onChange={setDraft} />
+        <TimeFields draft={draft} onChange={setDraft} oneDraw={oneDraw} />
         <div className="actions">
           <button type="submit" disabled={state.working !== null}>
             {adding ? 'Adding…' : 'Add market'}
@@ -124,8 +156,9 @@ function AddMarket({ bloc, state }: { bloc: MainMarketsBloc; state: MainMarketsS
       </div>
       <Notice outcome={outcomeOf(state, isAdd)} />
       <p className="muted form-hint">
-        New markets go to the end of the list and take bids at once; 12-hour times such as 9:40 AM, on the
-        service's clock, closing the same day.
+        {oneDraw
+          ? `New ${marketsOf(state.family)} go to the end of the list and take bids at once, until their draw: a 12-hour time such as 9:40 PM, on the service's clock.`
+          : "New markets go to the end of the list and take bids at once; 12-hour times such as 9:40 AM, on the service's clock, closing the same day."}
       </p>
     </form>
   );
@@ -147,11 +180,12 @@ function typedScheduleOf(market: MainMarketModel): TypedSchedule {
   );
 }
 
-function scheduleDays(typed: TypedSchedule): ScheduleDay[] {
+function scheduleDays(typed: TypedSchedule, oneDraw: boolean): ScheduleDay[] {
   return WEEKDAYS.flatMap((dayOfWeek): ScheduleDay[] => {
     const day = typed[dayOfWeek];
     if (!day || day.mode === 'regular') return [];
     if (day.mode === 'closed') return [{ dayOfWeek, isOpen: false }];
+    if (oneDraw) return [{ dayOfWeek, isOpen: true, openingTime: day.openingTime.trim() }];
     return [
       { dayOfWeek, isOpen: true, openingTime: day.openingTime.trim(), closingTime: day.closingTime.trim() },
     ];
@@ -168,6 +202,7 @@ function MarketEditor({
   state: MainMarketsShown;
   market: MainMarketModel;
 }) {
+  const oneDraw = drawsOnce(state.family);
   const [draft, setDraft] = useState(() => draftOf(market));
   const [days, setDays] = useState(() => typedScheduleOf(market));
   const isEdit = (task: MarketTask) => task.kind === 'edit' && task.id === market.id;
@@ -196,13 +231,13 @@ function MarketEditor({
   return (
     <section className="market-editor" aria-label={`Edit ${market.name}`}>
       <form
-        aria-label="Name and times"
+        aria-label={oneDraw ? 'Name and time' : 'Name and times'}
         onSubmit={(event) => {
           event.preventDefault();
           void bloc.add(new MarketEdited(market.id, trimmed(draft)));
         }}
       >
-        <h2>Name and regular times</h2>
+        <h2>{oneDraw ? 'Name and regular time' : 'Name and regular times'}</h2>
         <div className="market-editor-fields">
           <label>
             Name
@@ -212,7 +247,7 @@ function MarketEditor({
               onChange={(event) => setDraft({ ...draft, name: event.target.value })}
             />
           </label>
-          <TimeFields draft={draft} onChange={setDraft} />
+          <TimeFields draft={draft} onChange={setDraft} oneDraw={oneDraw} />
         </div>
         <Notice outcome={outcomeOf(state, isEdit)} />
         <div className="actions">
@@ -229,20 +264,28 @@ function MarketEditor({
         aria-label="Special schedule"
         onSubmit={(event) => {
           event.preventDefault();
-          void bloc.add(new MarketScheduleSaved(market.id, scheduleDays(days)));
+          void bloc.add(new MarketScheduleSaved(market.id, scheduleDays(days, oneDraw)));
         }}
       >
         <h2>Weekdays</h2>
         <p className="muted form-hint">
-          A day keeps the regular times unless it has times of its own or is closed.
+          {oneDraw
+            ? 'A day keeps the regular time unless it has a time of its own or is closed.'
+            : 'A day keeps the regular times unless it has times of its own or is closed.'}
         </p>
-        <table className="schedule-table">
+        <table className={`schedule-table${oneDraw ? ' one-time' : ''}`}>
           <thead>
             <tr>
               <th scope="col">Day</th>
-              <th scope="col">Times</th>
-              <th scope="col">Opens</th>
-              <th scope="col">Closes</th>
+              <th scope="col">{oneDraw ? 'Time' : 'Times'}</th>
+              {oneDraw ? (
+                <th scope="col">Draws</th>
+              ) : (
+                <>
+                  <th scope="col">Opens</th>
+                  <th scope="col">Closes</th>
+                </>
+              )}
             </tr>
           </thead>
           <tbody>
@@ -258,33 +301,49 @@ function MarketEditor({
                       value={typed?.mode ?? 'regular'}
                       onChange={(event) => setDay(day, { mode: event.target.value as DayMode })}
                     >
-                      <option value="regular">Regular times</option>
-                      <option value="own">Own times</option>
+                      <option value="regular">{oneDraw ? 'Regular time' : 'Regular times'}</option>
+                      <option value="own">{oneDraw ? 'Own time' : 'Own times'}</option>
                       <option value="closed">Closed</option>
                     </select>
                   </td>
-                  <td data-label={own ? 'Opens' : undefined}>
-                    {own && (
-                      <input
-                        aria-label={`${dayTitle(day)} opening time`}
-                        autoComplete="off"
-                        placeholder="9:40 AM"
-                        value={typed.openingTime}
-                        onChange={(event) => setDay(day, { openingTime: event.target.value })}
-                      />
-                    )}
-                  </td>
-                  <td data-label={own ? 'Closes' : undefined}>
-                    {own && (
-                      <input
-                        aria-label={`${dayTitle(day)} closing time`}
-                        autoComplete="off"
-                        placeholder="10:40 AM"
-                        value={typed.closingTime}
-                        onChange={(event) => setDay(day, { closingTime: event.target.value })}
-                      />
-                    )}
-                  </td>
+                  {oneDraw ? (
+                    <td data-label={own ? 'Draws' : undefined}>
+                      {own && (
+                        <input
+                          aria-label={`${dayTitle(day)} time`}
+                          autoComplete="off"
+                          placeholder="9:40 PM"
+                          value={typed.openingTime}
+                          onChange={(event) => setDay(day, { openingTime: event.target.value })}
+                        />
+                      )}
+                    </td>
+                  ) : (
+                    <>
+                      <td data-label={own ? 'Opens' : undefined}>
+                        {own && (
+                          <input
+                            aria-label={`${dayTitle(day)} opening time`}
+                            autoComplete="off"
+                            placeholder="9:40 AM"
+                            value={typed.openingTime}
+                            onChange={(event) => setDay(day, { openingTime: event.target.value })}
+                          />
+                        )}
+                      </td>
+                      <td data-label={own ? 'Closes' : undefined}>
+                        {own && (
+                          <input
+                            aria-label={`${dayTitle(day)} closing time`}
+                            autoComplete="off"
+                            placeholder="10:40 AM"
+                            value={typed.closingTime}
+                            onChange={(event) => setDay(day, { closingTime: event.target.value })}
+                          />
+                        )}
+                      </td>
+                    </>
+                  )}
                 </tr>
               );
             })}
@@ -304,48 +363,74 @@ function MarketEditor({
   );
 }
 
-const COLUMNS = 7;
 const isListTask = (task: MarketTask) =>
   task.kind === 'reload' || task.kind === 'order' || task.kind === 'active';
 
 export function MarketsPage({ markets }: { markets: MainMarketsBloc }) {
   const state = useBlocState(markets);
+  // The family the controller last showed, so the page comes back to it.
+  const [family, setFamily] = useState<FamilyKey>(() =>
+    markets.state instanceof MainMarketsShown ? markets.state.family : 'main',
+  );
   const [editing, setEditing] = useState<string | null>(null);
 
   useEffect(() => {
+    // The family on screen, as the page opened on it.
     void markets.add(new MainMarketsRequested());
   }, [markets]);
 
+  const picker = (
+    <FamilyPicker
+      value={family}
+      onChange={(next) => {
+        setFamily(next);
+        setEditing(null);
+        void markets.add(new MainMarketsRequested(next));
+      }}
+    />
+  );
+
   if (state instanceof MainMarketsFailed) {
     return (
-      <section className="panel">
+      <section className="panel markets">
+        {picker}
         <p className="notice error" role="alert">
           {state.message}
         </p>
-        <button type="button" onClick={() => void markets.add(new MainMarketsRequested())}>
+        <button type="button" onClick={() => void markets.add(new MainMarketsRequested(family))}>
           Try again
         </button>
       </section>
     );
   }
-  if (!(state instanceof MainMarketsShown)) return <p className="muted">Loading the markets…</p>;
+  if (!(state instanceof MainMarketsShown) || state.family !== family) {
+    return (
+      <div className="markets">
+        {picker}
+        <p className="muted">Loading the markets…</p>
+      </div>
+    );
+  }
 
   const busy = state.working !== null;
   const list = state.markets;
+  const oneDraw = drawsOnce(family);
+  const title = marketsOf(family);
 
   return (
     <div className="markets">
-      <AddMarket bloc={markets} state={state} />
-      <section className="panel" aria-label="Main markets">
+      {picker}
+      <AddMarket key={family} bloc={markets} state={state} />
+      <section className="panel" aria-label={`${title[0]?.toUpperCase()}${title.slice(1)}`}>
         <div className="panel-head">
           <p className="muted">
-            {list.length} main markets, in the order the phone lists them. A change shows to players at once.
+            {list.length} {title}, in the order the phone lists them. A change shows to players at once.
           </p>
           <button
             type="button"
             className="quiet"
             disabled={busy}
-            onClick={() => void markets.add(new MainMarketsRequested())}
+            onClick={() => void markets.add(new MainMarketsRequested(family))}
           >
             {state.working?.kind === 'reload' ? 'Reloading…' : 'Reload'}
           </button>
@@ -357,8 +442,14 @@ export function MarketsPage({ markets }: { markets: MainMarketsBloc }) {
               <tr>
                 <th scope="col">#</th>
                 <th scope="col">Market</th>
-                <th scope="col">Opens</th>
-                <th scope="col">Closes</th>
+                {oneDraw ? (
+                  <th scope="col">Draws</th>
+                ) : (
+                  <>
+                    <th scope="col">Opens</th>
+                    <th scope="col">Closes</th>
+                  </>
+                )}
                 <th scope="col">Special days</th>
                 <th scope="col">Status</th>
                 <th scope="col">
@@ -368,7 +459,7 @@ export function MarketsPage({ markets }: { markets: MainMarketsBloc }) {
             </thead>
             <tbody>
               {list.map((market, index) => {
-                const summary = scheduleSummary(market);
+                const summary = scheduleSummary(market, oneDraw);
                 const open = editing === market.id;
                 return [
                   <tr key={market.id} className={open ? 'is-editing' : undefined}>
@@ -376,12 +467,14 @@ export function MarketsPage({ markets }: { markets: MainMarketsBloc }) {
                     <th scope="row" className="market-name">
                       {market.name}
                     </th>
-                    <td className="nowrap market-opens" data-label="Opens">
+                    <td className="nowrap market-opens" data-label={oneDraw ? 'Draws' : 'Opens'}>
                       {market.openingTime}
                     </td>
-                    <td className="nowrap market-closes" data-label="Closes">
-                      {market.closingTime}
-                    </td>
+                    {!oneDraw && (
+                      <td className="nowrap market-closes" data-label="Closes">
+                        {market.closingTime}
+                      </td>
+                    )}
                     <td data-label="Special days" className={`market-special${summary ? '' : ' muted'}`}>
                       {summary || 'None'}
                     </td>
@@ -431,7 +524,7 @@ export function MarketsPage({ markets }: { markets: MainMarketsBloc }) {
                   </tr>,
                   open && (
                     <tr key={`${market.id}-editor`} className="market-editor-row">
-                      <td colSpan={COLUMNS}>
+                      <td colSpan={oneDraw ? 6 : 7}>
                         <MarketEditor bloc={markets} state={state} market={market} />
                       </td>
                     </tr>
