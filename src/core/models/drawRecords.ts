@@ -1,7 +1,7 @@
 import type { DrawRules, DrawTimes } from '../../rules/drawTimes';
 import { localMoment } from '../../rules/marketTimes';
-import type { JsonMap } from './json';
-import { type Field, type FieldsOf, printRecord, type RecordMethods, record } from './record';
+import { type JsonMap, type Reader, read } from './json';
+import { type Field, type FieldsOf, field, printRecord, type RecordMethods, record } from './record';
 
 // The records of the families that draw once a day (Gali Desawar, Starline) differ in their keys,
 // not in their methods: each family's classes are these with its own field tables and names.
@@ -35,6 +35,27 @@ export interface DrawMarketMethods {
   isCurrentTimeLessThan(now?: Date): boolean;
   /** The card's running flag: not flagged declared, active and before today's time. */
   isRunning(now?: Date): boolean;
+}
+
+/**
+ * A one-draw market's fields: its one time read from `timeKey`, and its weekday schedule, result of
+ * the day and declared flag as the family's records read them.
+ */
+export function drawMarketFields<S, R, D>(
+  timeKey: string,
+  family: { schedule: Reader<S>; result: Reader<R>; declared: Reader<D> },
+) {
+  return {
+    sId: field('_id', read.string),
+    gameName: field('gameName', read.string),
+    openingTime: field(timeKey, read.string),
+    active: field('active', read.boolean),
+    hasSpecialTime: field('hasSpecialTime', read.boolean),
+    specialSchedule: field('specialSchedule', family.schedule, { omitWhenAbsent: true }),
+    todayResult: field('todayResult', family.result),
+    todayResultDeclared: field('todayResultDeclared', family.declared),
+    iV: field('__v', read.integer),
+  };
 }
 
 export type DrawMarketClass<F> = Statics<F> & {
@@ -80,6 +101,17 @@ export function drawMarketRecord<
     }
   }
   return DrawMarket as unknown as DrawMarketClass<FieldsOf<T>>;
+}
+
+/** A weekday entry's fields: the day, whether it is open, and its time under the family's key. */
+export function scheduleEntryFields<K extends string>(timeKey: K) {
+  const time = { [timeKey]: field(timeKey, read.string) } as Record<K, Field<string | undefined>>;
+  return {
+    dayOfWeek: field('dayOfWeek', read.string),
+    isOpen: field('isOpen', read.boolean),
+    ...time,
+    id: field('_id', read.string),
+  };
 }
 
 export type ScheduleEntryClass<F> = Statics<F> & {

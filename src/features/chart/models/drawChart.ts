@@ -1,6 +1,8 @@
+import { read } from '../../../core/models/json';
+import { type Field, field } from '../../../core/models/record';
 import { debugLog } from '../../../core/services/debugLog';
 import { newestFirst, RESULTS_PER_ROW } from './chartRows';
-import { MONTHS, writtenDate } from './resultTime';
+import { MONTHS, resultTime, writtenDate } from './resultTime';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 const MON_TO_SUN = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
@@ -110,4 +112,19 @@ export function drawDateRange(row: readonly DrawResult[], now: Date): readonly s
  */
 export function drawsNewestFirst<R extends DrawResult>(results: readonly R[]): R[] {
   return results.length < 2 ? [...results] : newestFirst(results);
+}
+
+/**
+ * The fields of a one-draw family's result record, in their map order; `resultKey` is the member
+ * and key of the declared result ("digit" for Gali, "openPana" for Starline), empty while undeclared.
+ */
+export function drawResultFields<K extends string>(resultKey: K) {
+  const result = { [resultKey]: field(resultKey, read.string) } as Record<K, Field<string | undefined>>;
+  return {
+    id: field('_id', read.string),
+    gameName: field('gameName', read.string),
+    ...result,
+    timestamp: field('timestamp', resultTime),
+    iV: field('__v', read.integer),
+  };
 }

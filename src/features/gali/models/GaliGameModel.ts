@@ -1,4 +1,10 @@
-import { dayResultRecord, drawMarketRecord, scheduleEntryRecord } from '../../../core/models/drawRecords';
+import {
+  dayResultRecord,
+  drawMarketFields,
+  drawMarketRecord,
+  scheduleEntryFields,
+  scheduleEntryRecord,
+} from '../../../core/models/drawRecords';
 import { read } from '../../../core/models/json';
 import { type FieldsOf, field, listOf, nested } from '../../../core/models/record';
 import { GALI_DRAW } from '../../../rules/drawTimes';
@@ -20,12 +26,7 @@ export class GaliTodayResult extends dayResultRecord(
   galiTodayResultFields,
 ) {}
 
-const galiSpecialScheduleFields = {
-  dayOfWeek: field('dayOfWeek', read.string),
-  isOpen: field('isOpen', read.boolean),
-  time: field('time', read.string),
-  id: field('_id', read.string),
-};
+const galiSpecialScheduleFields = scheduleEntryFields('time');
 
 export type GaliSpecialScheduleFields = FieldsOf<typeof galiSpecialScheduleFields>;
 
@@ -36,18 +37,12 @@ export class GaliSpecialSchedule extends scheduleEntryRecord(
   galiSpecialScheduleFields,
 ) {}
 
-const galiGameFields = {
-  sId: field('_id', read.string),
-  gameName: field('gameName', read.string),
-  // The one time of the day, kept under the name the main markets give their first time.
-  openingTime: field('time', read.string),
-  active: field('active', read.boolean),
-  hasSpecialTime: field('hasSpecialTime', read.boolean),
-  specialSchedule: field('specialSchedule', listOf(GaliSpecialSchedule), { omitWhenAbsent: true }),
-  todayResult: field('todayResult', nested(GaliTodayResult)),
-  todayResultDeclared: field('todayResultDeclared', read.requiredBoolean),
-  iV: field('__v', read.integer),
-};
+// The one time of the day is "time", kept under the name the main markets give their first time.
+const galiGameFields = drawMarketFields('time', {
+  schedule: listOf(GaliSpecialSchedule),
+  result: nested(GaliTodayResult),
+  declared: read.requiredBoolean,
+});
 
 export type GaliGameFields = FieldsOf<typeof galiGameFields>;
 

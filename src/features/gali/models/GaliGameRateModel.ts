@@ -1,13 +1,7 @@
-import { read } from '../../../core/models/json';
-import { type FieldsOf, field, record } from '../../../core/models/record';
-import type { RateLine } from '../../game_rate/models/GameRateModel';
+import { type FieldsOf, record } from '../../../core/models/record';
+import { type RateLine, rateFields } from '../../game_rate/models/GameRateModel';
 
-const galiGameRateFields = {
-  id: field('_id', read.string),
-  userId: field('userId', read.string),
-  singleDigit: field('singleDigit', read.integer),
-  jodiDigit: field('jodiDigit', read.integer),
-};
+const galiGameRateFields = rateFields(['singleDigit', 'jodiDigit']);
 
 export type GaliGameRateFields = FieldsOf<typeof galiGameRateFields>;
 

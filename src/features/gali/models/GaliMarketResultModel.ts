@@ -1,16 +1,7 @@
-import { read } from '../../../core/models/json';
-import { type FieldsOf, field, record } from '../../../core/models/record';
-import { type DrawDateInfo, drawDateInfo } from '../../chart/models/drawChart';
-import { resultTime } from '../../chart/models/resultTime';
+import { type FieldsOf, record } from '../../../core/models/record';
+import { type DrawDateInfo, drawDateInfo, drawResultFields } from '../../chart/models/drawChart';
 
-const galiMarketResultFields = {
-  id: field('_id', read.string),
-  gameName: field('gameName', read.string),
-  // Two digits; empty while the draw is not declared.
-  digit: field('digit', read.string),
-  timestamp: field('timestamp', resultTime),
-  iV: field('__v', read.integer),
-};
+const galiMarketResultFields = drawResultFields('digit');
 
 export type GaliMarketResultFields = FieldsOf<typeof galiMarketResultFields>;
 

@@ -1,17 +1,24 @@
 import { read } from '../../../core/models/json';
-import { type FieldsOf, field, record } from '../../../core/models/record';
+import { type Field, type FieldsOf, field, record } from '../../../core/models/record';
 
-const gameRateFields = {
-  id: field('_id', read.string),
-  userId: field('userId', read.string),
-  singleDigit: field('singleDigit', read.integer),
-  jodiDigit: field('jodiDigit', read.integer),
-  singlePana: field('singlePana', read.integer),
-  doublePana: field('doublePana', read.integer),
-  triplePana: field('triplePana', read.integer),
-  halfSangam: field('halfSangam', read.integer),
-  fullSangam: field('fullSangam', read.integer),
-};
+/** A family's rates record: its id, the user it names, and what each of its bet types pays. */
+export function rateFields<K extends string>(rates: readonly K[]) {
+  const paid = Object.fromEntries(rates.map((rate) => [rate, field(rate, read.integer)])) as Record<
+    K,
+    Field<number | undefined>
+  >;
+  return { id: field('_id', read.string), userId: field('userId', read.string), ...paid };
+}
+
+const gameRateFields = rateFields([
+  'singleDigit',
+  'jodiDigit',
+  'singlePana',
+  'doublePana',
+  'triplePana',
+  'halfSangam',
+  'fullSangam',
+]);
 
 export type GameRateFields = FieldsOf<typeof gameRateFields>;
 

@@ -1,4 +1,10 @@
-import { dayResultRecord, drawMarketRecord, scheduleEntryRecord } from '../../../core/models/drawRecords';
+import {
+  dayResultRecord,
+  drawMarketFields,
+  drawMarketRecord,
+  scheduleEntryFields,
+  scheduleEntryRecord,
+} from '../../../core/models/drawRecords';
 import { read } from '../../../core/models/json';
 import { type FieldsOf, field, listOf, nested } from '../../../core/models/record';
 import { STARLINE_DRAW } from '../../../rules/drawTimes';
@@ -26,12 +32,7 @@ export class TodayResultStar extends dayResultRecord(
   }
 }
 
-const specialScheduleFields = {
-  dayOfWeek: field('dayOfWeek', read.string),
-  isOpen: field('isOpen', read.boolean),
-  openingTime: field('openingTime', read.string),
-  id: field('_id', read.string),
-};
+const specialScheduleFields = scheduleEntryFields('openingTime');
 
 export type SpecialScheduleFields = FieldsOf<typeof specialScheduleFields>;
 
@@ -42,17 +43,11 @@ export class SpecialSchedule extends scheduleEntryRecord(
   specialScheduleFields,
 ) {}
 
-const starLineGameFields = {
-  sId: field('_id', read.string),
-  gameName: field('gameName', read.string),
-  openingTime: field('openingTime', read.string),
-  active: field('active', read.boolean),
-  hasSpecialTime: field('hasSpecialTime', read.boolean),
-  specialSchedule: field('specialSchedule', listOf(SpecialSchedule), { omitWhenAbsent: true }),
-  todayResult: field('todayResult', nested(TodayResultStar)),
-  todayResultDeclared: field('todayResultDeclared', read.boolean),
-  iV: field('__v', read.integer),
-};
+const starLineGameFields = drawMarketFields('openingTime', {
+  schedule: listOf(SpecialSchedule),
+  result: nested(TodayResultStar),
+  declared: read.boolean,
+});
 
 export type StarLineGameFields = FieldsOf<typeof starLineGameFields>;
 

@@ -1,15 +1,7 @@
-import { read } from '../../../core/models/json';
-import { type FieldsOf, field, record } from '../../../core/models/record';
-import type { RateLine } from '../../game_rate/models/GameRateModel';
+import { type FieldsOf, record } from '../../../core/models/record';
+import { type RateLine, rateFields } from '../../game_rate/models/GameRateModel';
 
-const starLineGameRateFields = {
-  id: field('_id', read.string),
-  userId: field('userId', read.string),
-  singleDigit: field('singleDigit', read.integer),
-  singlePana: field('singlePana', read.integer),
-  doublePana: field('doublePana', read.integer),
-  triplePana: field('triplePana', read.integer),
-};
+const starLineGameRateFields = rateFields(['singleDigit', 'singlePana', 'doublePana', 'triplePana']);
 
 export type StarLineGameRateFields = FieldsOf<typeof starLineGameRateFields>;
 

@@ -1,17 +1,8 @@
-import { read } from '../../../core/models/json';
-import { type FieldsOf, field, record } from '../../../core/models/record';
-import { type DrawDateInfo, drawDateInfo } from '../../chart/models/drawChart';
-import { resultTime } from '../../chart/models/resultTime';
+import { type FieldsOf, record } from '../../../core/models/record';
+import { type DrawDateInfo, drawDateInfo, drawResultFields } from '../../chart/models/drawChart';
 import { TodayResult } from '../../home/models/GameModel';
 
-const starLineMarketResultFields = {
-  id: field('_id', read.string),
-  gameName: field('gameName', read.string),
-  // The declared pana; empty while the draw is not declared.
-  openPana: field('openPana', read.string),
-  timestamp: field('timestamp', resultTime),
-  iV: field('__v', read.integer),
-};
+const starLineMarketResultFields = drawResultFields('openPana');
 
 export type StarLineMarketResultFields = FieldsOf<typeof starLineMarketResultFields>;
 
