@@ -637,10 +637,13 @@ describe('refusals', () => {
       ['PUT', `/main-markets/${city.id}/schedule`, { version: 0, days: [] }],
       ['PUT', '/main-markets/order', { ids: before.map((m) => m.id).reverse() }],
     ];
+    // Whichever family a call names.
     for (const [method, path, body] of calls) {
-      const answer = await operator(method, path, body, staff);
-      expect(answer.statusCode, `${method} ${path}`).toBe(403);
-      expect(answer.json().message).toBe('Your operator role does not allow this');
+      for (const query of ['', '?family=gali', '?family=starline']) {
+        const answer = await operator(method, `${path}${query}`, body, staff);
+        expect(answer.statusCode, `${method} ${path}${query}`).toBe(403);
+        expect(answer.json().message).toBe('Your operator role does not allow this');
+      }
     }
     expect(await markets()).toStrictEqual(before);
     expect(await audit()).toStrictEqual([]);

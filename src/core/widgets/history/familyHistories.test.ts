@@ -3,6 +3,7 @@ import { walletMismatches } from '../../../../server/wallet/ledgerAudit';
 import {
   GaliBiddingHistoryFailed,
   GaliBiddingHistoryLoading,
+  GaliBiddingHistorySuccess,
   GaliBidHistoryBloc,
   GaliFetchBiddingHistory,
 } from '../../../features/gali/bloc/GaliBidHistoryBloc';
@@ -11,11 +12,12 @@ import {
   GaliWinningHistoryBloc,
   GaliWinningHistoryfailed,
   GaliWinningHistoryLoading,
+  GaliWinningHistorySuccess,
 } from '../../../features/gali/bloc/GaliWinningHistoryBloc';
 import {
   StarLineBiddingHistoryFailed,
   StarLineBiddingHistoryLoading,
-  type StarLineBiddingHistorySuccess,
+  StarLineBiddingHistorySuccess,
   StarLineBidHistoryBloc,
   StarLineFetchBiddingHistory,
 } from '../../../features/starline/bloc/StarLineBidHistoryBloc';
@@ -24,6 +26,7 @@ import {
   StarLineWinningHistoryBloc,
   StarLineWinningHistoryfailed,
   StarLineWinningHistoryLoading,
+  StarLineWinningHistorySuccess,
 } from '../../../features/starline/bloc/StarLineWinningHistoryBloc';
 import { statesOf } from '../../../testSupport/blocStates';
 import { controllerTestServer, demoSignedIn, TEN_AM } from '../../../testSupport/controllerTest';
@@ -56,6 +59,7 @@ const HISTORIES = [
     fetch: (id: string) => new GaliFetchBiddingHistory(id),
     loading: GaliBiddingHistoryLoading,
     failed: GaliBiddingHistoryFailed,
+    success: GaliBiddingHistorySuccess,
     path: 'gali/bet/',
   },
   {
@@ -65,6 +69,7 @@ const HISTORIES = [
     fetch: (id: string) => new FetchGaliWinningHistory(id),
     loading: GaliWinningHistoryLoading,
     failed: GaliWinningHistoryfailed,
+    success: GaliWinningHistorySuccess,
     path: 'gali/winning/',
   },
   {
@@ -74,6 +79,7 @@ const HISTORIES = [
     fetch: (id: string) => new StarLineFetchBiddingHistory(id),
     loading: StarLineBiddingHistoryLoading,
     failed: StarLineBiddingHistoryFailed,
+    success: StarLineBiddingHistorySuccess,
     path: 'starline/bet/',
   },
   {
@@ -83,6 +89,7 @@ const HISTORIES = [
     fetch: (id: string) => new FetchStarLineWinningHistory(id),
     loading: StarLineWinningHistoryLoading,
     failed: StarLineWinningHistoryfailed,
+    success: StarLineWinningHistorySuccess,
     path: 'starline/winning/',
   },
 ] as const;
@@ -110,7 +117,8 @@ describe('the one-draw families’ histories, from the real server', () => {
       const states = await statesOf(bloc, () => bloc.add(history.fetch(user().id ?? '')));
       expect(states[0]).toBeInstanceOf(history.loading);
       const loaded = states[1];
-      expect(loaded).toBeInstanceOf(HistoryLoaded);
+      // Its own family's class: a screen reads only its own controller's states.
+      expect(loaded).toBeInstanceOf(history.success);
       const records = (loaded as HistoryLoaded<Shown>).data;
       const kept = await keptBids(
         user().id ?? '',
