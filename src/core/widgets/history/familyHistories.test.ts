@@ -32,7 +32,7 @@ import { statesOf } from '../../../testSupport/blocStates';
 import { controllerTestServer, demoSignedIn, TEN_AM } from '../../../testSupport/controllerTest';
 import { itFailsCleanly, troubles } from '../../../testSupport/requestFailures';
 import { answering } from '../../../testSupport/scriptedServer';
-import { type HistoryFailed, HistoryLoaded } from './HistoryBloc';
+import type { HistoryFailed, HistoryLoaded } from './HistoryBloc';
 
 // The demo's Gali and Starline markets, with the demo user's settled bids of the past days.
 const server = controllerTestServer(
