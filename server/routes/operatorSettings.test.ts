@@ -140,7 +140,7 @@ describe('the console settings', () => {
     ['withdrawCloseTime', '8:00 AM', 'The withdrawal closing time must be after the opening time'],
     ['enableUPI', 'yes', 'UPI apps must be on or off'],
     ['paytmUpi', 'vantor', 'The UPI id must look like name@bank'],
-    ['upiPayeeName', '', 'The payee name is required'],
+    ['upiPayeeName', 'x'.repeat(51), 'The payee name has at most 50 characters'],
   ])('refuses %s %j: "%s"', async (key, value, message) => {
     const s = await server();
     const answer = await s.save({ ...EDIT, [key]: value });

@@ -125,7 +125,7 @@ const settingsBody = z.object({
         .refine((value) => /^[A-Za-z0-9._-]{2,256}@[A-Za-z]{2,64}$/.test(value), {
           error: 'The UPI id must look like name@bank',
         }),
-      upiPayeeName: line('The payee name', PAYEE_NAME_MAX, true),
+      upiPayeeName: line('The payee name', PAYEE_NAME_MAX, false),
       upiNote: line('The payment note', UPI_NOTE_MAX, false),
     },
     { error: '"settings" (the settings to store) is required' },
@@ -177,7 +177,7 @@ export function operatorSettingsRoutes(app: FastifyInstance, { db, clock }: AppC
     checkTogether(settings);
     // An optional text left empty takes the setting out, so the phone falls back to its default.
     const changes: Record<SettingKey, unknown> = { ...settings };
-    for (const key of ['whatsappSupport2', 'upiNote', 'message'] as const) {
+    for (const key of ['whatsappSupport2', 'upiPayeeName', 'upiNote', 'message'] as const) {
       if (settings[key] === '') changes[key] = undefined;
     }
     const at = clock().toISOString();
