@@ -111,18 +111,20 @@ export function SettingsPage({ settings }: { settings: AppSettingsBloc }) {
   const stale = state.notice?.ok === false && /changed by someone else/.test(state.notice.text);
 
   const textField = (key: TextSetting | AmountSetting, wide = false) => (
-    <label className={wide ? 'wide' : undefined}>
-      {LABELS[key]}
+    <div className={`setting${wide ? ' wide' : ''}`}>
+      <label htmlFor={`setting-${key}`}>{LABELS[key]}</label>
       <input
+        id={`setting-${key}`}
         value={typed[key]}
         inputMode={(AMOUNT_SETTINGS as readonly string[]).includes(key) ? 'numeric' : undefined}
+        aria-describedby={HINTS[key] ? `setting-${key}-hint` : undefined}
         onChange={(event) => {
           setProblem('');
           setTyped({ ...typed, [key]: event.target.value });
         }}
       />
-      {HINTS[key] && <small>{HINTS[key]}</small>}
-    </label>
+      {HINTS[key] && <small id={`setting-${key}-hint`}>{HINTS[key]}</small>}
+    </div>
   );
   const flagField = (key: FlagSetting) => (
     <label className="switch">
