@@ -14,11 +14,11 @@ const SHARE = 'Play Matka with me on Vantor: https://vantor.example/invite';
 const WHATSAPP = '919812345678';
 const TELEGRAM = 'vantor_helpdesk';
 
-async function picture(page: Page, name: string) {
+async function picture(page: Page, name: string, inReadme = true) {
   await page.waitForTimeout(300); // transitions settle
   await page.screenshot({ path: join(tmpdir(), `${name}.png`), fullPage: true });
   // The pictures in docs/ are drawn again only when asked (PICTURES=1), so a test run leaves the tree alone.
-  if (process.env.PICTURES === '1') await page.screenshot({ path: `docs/${name}.png` });
+  if (inReadme && process.env.PICTURES === '1') await page.screenshot({ path: `docs/${name}.png` });
 }
 
 /** The demo player on this file's service. */
@@ -131,7 +131,7 @@ test('with no settings loaded, the help buttons say so instead of opening an emp
   await page.getByRole('button', { name: 'WhatsApp' }).click();
   await expect(bar(page, 'The WhatsApp contact is not available yet.')).toBeVisible();
   expect((await handOffs()).opened).toStrictEqual([]);
-  await picture(page, 'help-unavailable');
+  await picture(page, 'help-unavailable', false);
 
   // The press asked for the settings again: once they come, the next press opens the chat.
   failing = false;

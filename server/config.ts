@@ -152,10 +152,12 @@ function serviceUrl(value: string | undefined, fallback: string, name: string): 
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`${name} must be an http or https address, not "${value}"`);
+    throw new Error(`${name} must be an https address (http only on this machine), not "${value}"`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new Error(`${name} must be an http or https address, not "${value}"`);
+  // The signed assertion and the access token travel here: plain http only on this machine (tests).
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error(`${name} must be an https address (http only on this machine), not "${value}"`);
   }
   return url.href.replace(/\/+$/, '');
 }

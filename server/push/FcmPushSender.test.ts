@@ -253,8 +253,12 @@ describe('the service account and the choice of sender', () => {
   });
 
   it.each([
-    [{ FCM_SEND_URL: 'fcm.example' }, 'FCM_SEND_URL must be an http or https address'],
-    [{ FCM_TOKEN_URL: 'file:///etc/token' }, 'FCM_TOKEN_URL must be an http or https address'],
+    [{ FCM_SEND_URL: 'fcm.example' }, 'FCM_SEND_URL must be an https address'],
+    [{ FCM_TOKEN_URL: 'file:///etc/token' }, 'FCM_TOKEN_URL must be an https address'],
+    [
+      { FCM_TOKEN_URL: 'http://oauth2.example/token' },
+      'FCM_TOKEN_URL must be an https address (http only on this machine)',
+    ],
     [{ FCM_CREDENTIALS_FILE: 'a.json', FCM_CREDENTIALS_JSON: '{}' }, 'not both'],
     [
       { FCM_CREDENTIALS_FILE: 'no/such/file.json' },
@@ -264,7 +268,10 @@ describe('the service account and the choice of sender', () => {
     expect(() => configFromEnv(env)).toThrow(message);
   });
 
-  it("defaults to Google's addresses", () => {
+  it("defaults to Google's addresses, and takes plain http on loopback only", () => {
+    expect(configFromEnv({ FCM_SEND_URL: 'http://127.0.0.1:9000/' }).push.sendUrl).toBe(
+      'http://127.0.0.1:9000',
+    );
     expect(configFromEnv({}).push).toStrictEqual({
       projectId: null,
       credentialsJson: null,
