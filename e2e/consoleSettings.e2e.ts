@@ -75,6 +75,7 @@ test('the operator sets the notice, share text and contacts; the phone shows and
   await desk.getByRole('button', { name: 'Save settings' }).click();
   await expect(desk.getByRole('status')).toHaveText('Settings saved');
   await expect(settingsField(desk, 'Telegram handle')).toHaveValue(TELEGRAM);
+  await desk.evaluate(() => window.scrollTo(0, 0));
   await picture(desk, 'console-settings');
 
   const handOffs = await watchHandOffs(page);
