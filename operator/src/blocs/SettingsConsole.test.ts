@@ -1,8 +1,13 @@
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ADMIN, STAFF } from '../../../server/results/settlementFixture';
+import { buildApp } from '../../../server/app';
+import { testConfig } from '../../../server/config';
+import { addOperator } from '../../../server/operator/operators';
+import type { PushNotice, PushSender } from '../../../server/push/PushSender';
+import { ADMIN, STAFF, START } from '../../../server/results/settlementFixture';
 import { DEMO_SETTINGS } from '../../../server/seed';
 import { statesOf } from '../../../src/testSupport/blocStates';
-import type { OperatorApi } from '../api/OperatorApi';
+import { OperatorApi } from '../api/OperatorApi';
 import { consoleServer } from '../testSupport/consoleServer';
 import {
   AppSettingsBloc,
@@ -23,8 +28,10 @@ import {
 import { SessionBloc, SignInSubmitted } from './SessionBloc';
 
 const open: Awaited<ReturnType<typeof consoleServer>>[] = [];
+const plain: { close: () => Promise<unknown> }[] = [];
 afterEach(async () => {
   for (const server of open.splice(0)) expect(await server.close()).toStrictEqual([]);
+  for (const app of plain.splice(0)) await app.close();
 });
 
 async function setUp(operator = ADMIN) {
@@ -32,6 +39,34 @@ async function setUp(operator = ADMIN) {
   open.push(server);
   await new SessionBloc(server.api).add(new SignInSubmitted(operator.login, operator.password));
   return server;
+}
+
+/** A push service that is down: it keeps what it was asked and sends nothing. */
+class RefusingSender implements PushSender {
+  readonly asked: PushNotice[] = [];
+  async send(notice: PushNotice) {
+    this.asked.push(notice);
+    return { sent: false as const, reason: 'the push service could not be reached' };
+  }
+}
+
+/** The API server on loopback with this push sender, and an admin's console client on it. */
+async function serverSending(pushSender: PushSender) {
+  const { app, db } = await buildApp(testConfig(), { clock: () => START, pushSender });
+  await addOperator(db, ADMIN, START);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  let cookie = '';
+  const api = new OperatorApi(async (input, init) => {
+    const headers = new Headers(init?.headers);
+    if (cookie) headers.set('cookie', cookie);
+    const response = await fetch(new URL(String(input), origin), { ...init, headers });
+    cookie = response.headers.get('set-cookie')?.split(';')[0] ?? cookie;
+    return response;
+  });
+  plain.push(app);
+  await new SessionBloc(api).add(new SignInSubmitted(ADMIN.login, ADMIN.password));
+  return { api, db };
 }
 
 /** A loaded settings controller of its own on `api`. */
@@ -128,6 +163,25 @@ describe('the broadcast controller', () => {
     expect(bloc.state).toStrictEqual(
       new BroadcastsShown([], false, { ok: false, text: 'A title is required' }),
     );
+  });
+
+  it('lists a notice the push service did not take, with the refusal', async () => {
+    const refusing = new RefusingSender();
+    const { api } = await serverSending(refusing);
+    const bloc = new BroadcastBloc(api);
+    await bloc.add(new BroadcastsRequested());
+    await bloc.add(new NoticeSubmitted('Holiday', 'No markets on 25 December'));
+    const shown = bloc.state as BroadcastsShown;
+    expect(shown).toBeInstanceOf(BroadcastsShown);
+    expect(shown.outcome).toStrictEqual({
+      ok: false,
+      text: 'The notice was not sent: the push service could not be reached',
+    });
+    expect(shown.sending).toBe(false);
+    expect(shown.notices.map((n) => [n.title, n.sent, n.detail])).toStrictEqual([
+      ['Holiday', false, 'the push service could not be reached'],
+    ]);
+    expect(refusing.asked).toHaveLength(1);
   });
 
   it('fails with the server’s words for staff', async () => {
