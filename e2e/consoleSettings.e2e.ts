@@ -52,6 +52,10 @@ async function watchHandOffs(page: Page) {
 }
 
 const settingsField = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const drawerEntry = (page: Page, label: string) =>
+  page
+    .getByRole('navigation', { name: 'Drawer entries', exact: true })
+    .getByRole('button', { name: label, exact: true });
 
 test('the operator sets the notice, share text and contacts; the phone shows and uses them', async ({
   page,
@@ -84,16 +88,22 @@ test('the operator sets the notice, share text and contacts; the phone shows and
   await expect(page.getByText(NOTICE).first()).toBeVisible();
 
   await openDrawer(page);
-  await page
-    .getByRole('navigation', { name: 'Drawer entries', exact: true })
-    .getByRole('button', { name: 'Share App', exact: true })
-    .click();
+  await drawerEntry(page, 'Share App').click();
   await expect.poll(async () => (await handOffs()).shared).toStrictEqual([{ title: 'Share', text: SHARE }]);
-  await page
-    .getByRole('navigation', { name: 'Drawer entries', exact: true })
-    .getByRole('button', { name: 'Terms & Conditions', exact: true })
-    .click();
+  await drawerEntry(page, 'Terms & Conditions').click();
   await expect.poll(async () => (await handOffs()).opened).toStrictEqual(['https://vantor.example/terms']);
+  // The rates of the other two families, which the drawer journey does not open.
+  for (const [label, title, path] of [
+    ['Gali Game Rates', 'Gali Game Rates', /\/gali-gamerate$/],
+    ['StarLine Game Rates', 'Game Rates', /\/star-gamerate$/],
+  ] as const) {
+    await drawerEntry(page, label).click();
+    await expect(page.locator('ion-title:visible')).toHaveText(title);
+    await expect(page).toHaveURL(path);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.market-card').first()).toBeVisible();
+    await openDrawer(page);
+  }
 
   // The help screen is reached by its location only.
   await page.goto(`${server.address()}/home/help`);
