@@ -131,6 +131,8 @@ test('the quiz, profile, data deletion and placeholder screens keep a margin on 
     ['/home/help', 'h2'],
   ] as const) {
     await page.goto(location);
+    // A screen whose code loads with it shows once that code is there.
+    await expect(page.locator(content).first()).toBeVisible();
     const shown = await box(page.locator(content).first());
     const width = page.viewportSize()?.width ?? 0;
     expect(shown.x, location).toBeGreaterThanOrEqual(12);

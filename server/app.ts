@@ -9,6 +9,7 @@ import type { ServerConfig } from './config';
 import { type Db, openDatabase } from './db/database';
 import { ApiError } from './http';
 import { developmentPaymentPages } from './payments/developmentPage';
+import { type PushSender, pushSenderFor } from './push/PushSender';
 import { authRoutes, LIMITER_KEYS } from './routes/auth';
 import type { AppContext, RouteModule } from './routes/context';
 import { depositRoutes } from './routes/deposits';
@@ -32,6 +33,7 @@ export interface BuiltApp {
   app: FastifyInstance;
   db: Db;
   otpSender: OtpSender;
+  pushSender: PushSender;
   /** Every route the app answers, as registered. */
   routes: readonly { method: string; url: string }[];
 }
@@ -39,6 +41,7 @@ export interface BuiltApp {
 export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   otpSender?: OtpSender;
+  pushSender?: PushSender;
   clock?: () => Date;
   /** More routes for the signed-in scope (embedders and tests). */
   signedInRoutes?: readonly RouteModule[];
@@ -119,6 +122,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const db = await openDatabase(config.databaseUrl);
   app.addHook('onClose', async () => db.destroy());
   const otpSender = options.otpSender ?? new OutboxOtpSender(config.otpOutboxFile);
+  const pushSender = options.pushSender ?? pushSenderFor(config.push);
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
@@ -173,7 +177,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   const clock = options.clock ?? clockFrom(config.clockStart);
   if (config.seedDemo) await seedDemoData(db, config, clock());
-  const context: AppContext = { db, config: await paymentsFor(config, db, app), otpSender, clock };
+  const context: AppContext = {
+    db,
+    config: await paymentsFor(config, db, app),
+    otpSender,
+    clock,
+    pushSender,
+  };
   await app.register(
     async (api) => {
       // The API answers JSON only: a fixed set of security headers, set once, in place of helmet's
@@ -192,5 +202,5 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   );
   await app.register(async (pages) => developmentPaymentPages(pages, context));
   await clientPages(app, config.clientDir);
-  return { app, db, otpSender, routes };
+  return { app, db, otpSender, pushSender, routes };
 }

@@ -1,5 +1,7 @@
 // The server's settings, read from the environment. Every one has a default that suits the demo.
 
+import { readFileSync } from 'node:fs';
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -48,6 +50,22 @@ export interface ServerConfig {
   paymentCallbackSecret: string;
   /** How long a payment order may be paid. */
   paymentOrderMinutes: number;
+  /**
+   * The push service's sender (Firebase Cloud Messaging). Without a service account the console's
+   * notices go to a development outbox instead. The account's key is a secret: never logged.
+   */
+  push: PushConfig;
+}
+
+export interface PushConfig {
+  /** The Firebase project; the service account's own project when not set. */
+  projectId: string | null;
+  /** The service account's JSON key, read from FCM_CREDENTIALS_FILE or given in FCM_CREDENTIALS_JSON. */
+  credentialsJson: string | null;
+  /** Where messages are sent ("/v1/projects/<project>/messages:send" is added). */
+  sendUrl: string;
+  /** Where the signed assertion is exchanged for an access token. */
+  tokenUrl: string;
 }
 
 export type PaymentProviderName = 'development' | 'none';
@@ -128,6 +146,42 @@ function paymentSecret(value: string | undefined, provider: PaymentProviderName,
   return DEMO_PAYMENT_SECRET;
 }
 
+function serviceUrl(value: string | undefined, fallback: string, name: string): string {
+  if (!value) return fallback;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an https address (http only on this machine), not "${value}"`);
+  }
+  // The signed assertion and the access token travel here: plain http only on this machine (tests).
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error(`${name} must be an https address (http only on this machine), not "${value}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+function pushConfig(env: NodeJS.ProcessEnv): PushConfig {
+  if (env.FCM_CREDENTIALS_FILE && env.FCM_CREDENTIALS_JSON) {
+    throw new Error('Set FCM_CREDENTIALS_FILE or FCM_CREDENTIALS_JSON, not both');
+  }
+  let credentialsJson = env.FCM_CREDENTIALS_JSON || null;
+  if (env.FCM_CREDENTIALS_FILE) {
+    try {
+      credentialsJson = readFileSync(env.FCM_CREDENTIALS_FILE, 'utf8');
+    } catch {
+      throw new Error(`FCM_CREDENTIALS_FILE "${env.FCM_CREDENTIALS_FILE}" cannot be read`);
+    }
+  }
+  return {
+    projectId: env.FCM_PROJECT_ID || null,
+    credentialsJson,
+    sendUrl: serviceUrl(env.FCM_SEND_URL, 'https://fcm.googleapis.com', 'FCM_SEND_URL'),
+    tokenUrl: serviceUrl(env.FCM_TOKEN_URL, 'https://oauth2.googleapis.com/token', 'FCM_TOKEN_URL'),
+  };
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const demo = env.SEED_DEMO !== 'false';
   const provider = paymentProvider(env.PAYMENT_PROVIDER, demo);
@@ -162,6 +216,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     paymentProvider: provider,
     paymentCallbackSecret: paymentSecret(env.PAYMENT_CALLBACK_SECRET, provider, demo),
     paymentOrderMinutes: count(env.PAYMENT_ORDER_MINUTES, 15, 'PAYMENT_ORDER_MINUTES'),
+    push: pushConfig(env),
   };
 }
 

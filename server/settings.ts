@@ -1,5 +1,7 @@
 import { nowIso } from './accounts/ids';
 import type { Db } from './db/database';
+import { refuse } from './http';
+import type { Trx } from './wallet/ledger';
 
 const SETTINGS_ID = 'settings';
 
@@ -25,4 +27,66 @@ export async function writeSettings(db: Db, record: SettingsRecord): Promise<voi
       conflict.column('id').doUpdateSet({ data: values.data, updated_at: values.updated_at }),
     )
     .execute();
+}
+
+/** The record as the console edits it: the phone's JSON, and the version an edit must name. */
+export interface VersionedSettings {
+  settings: SettingsRecord;
+  version: number;
+  updatedAt: string | null;
+}
+
+export async function readVersionedSettings(db: Db | Trx): Promise<VersionedSettings> {
+  const row = await db
+    .selectFrom('settings')
+    .select(['data', 'version', 'updated_at'])
+    .where('id', '=', SETTINGS_ID)
+    .executeTakeFirst();
+  if (!row) return { settings: {}, version: 0, updatedAt: null };
+  return {
+    settings: JSON.parse(row.data) as SettingsRecord,
+    version: row.version,
+    updatedAt: row.updated_at,
+  };
+}
+
+export const STALE_SETTINGS =
+  'The settings were changed by someone else after you read them. Reload them to see the change, then make yours again.';
+
+/**
+ * Writes `changes` over the stored record, if it is still at `version`; keys the changes set to
+ * undefined are taken out. The phone reads the row on every request, so the change shows at once.
+ * Answers the record before and after, and the new version.
+ */
+export async function updateSettings(
+  trx: Trx,
+  changes: Readonly<Record<string, unknown>>,
+  version: number,
+  at: string,
+): Promise<{ before: SettingsRecord; after: SettingsRecord; version: number }> {
+  const current = await readVersionedSettings(trx);
+  if (current.version !== version) throw refuse.conflict(STALE_SETTINGS);
+  const after: SettingsRecord = { ...current.settings };
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === undefined) delete after[key];
+    else after[key] = value;
+  }
+  const data = JSON.stringify(after);
+  const next = version + 1;
+  if (current.updatedAt === null) {
+    await trx
+      .insertInto('settings')
+      .values({ id: SETTINGS_ID, data, updated_at: at, version: next })
+      .execute();
+  } else {
+    // The version in the condition too: two edits in flight cannot both pass the check above.
+    const updated = await trx
+      .updateTable('settings')
+      .set({ data, updated_at: at, version: next })
+      .where('id', '=', SETTINGS_ID)
+      .where('version', '=', version)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) !== 1) throw refuse.conflict(STALE_SETTINGS);
+  }
+  return { before: current.settings, after, version: next };
 }

@@ -13,6 +13,7 @@ import { GaliGamerateBloc } from './features/gali/bloc/GaliGamerateBloc';
 import { GaliHomeBloc } from './features/gali/bloc/GaliHomeBloc';
 import { GaliWinningHistoryBloc } from './features/gali/bloc/GaliWinningHistoryBloc';
 import { GamerateBloc } from './features/game_rate/bloc/GamerateBloc';
+import { HelpAndGuidsBloc } from './features/help/bloc/HelpAndGuidsBloc';
 import { CreateBidBloc } from './features/home/bloc/CreateBidBloc';
 import { HomeBloc } from './features/home/bloc/HomeBloc';
 import { LoginBloc } from './features/login/bloc/LoginBloc';
@@ -60,4 +61,5 @@ export const CONTROLLERS: readonly ControllerRegistration[] = [
   { type: StarLineBidHistoryBloc, eager: false },
   { type: StarLineWinningHistoryBloc, eager: false },
   { type: StarLineGamerateBloc, eager: false },
+  { type: HelpAndGuidsBloc, eager: true },
 ];

@@ -143,6 +143,10 @@ const built: { readonly [Name in RouteNameText]?: Screen<Name> | LoadableScreen<
     () => import('./features/starline/pages/StarLineGameratePage'),
     'StarLineGameratePage',
   ),
+  'Help And Guids': loadableScreen(
+    () => import('./features/help/pages/HelpAndGuidsPage'),
+    'HelpAndGuidsPage',
+  ),
 };
 
 /** Loads the code of a route's screen (nothing to wait for when it came with the first load). */

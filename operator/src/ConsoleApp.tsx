@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useBlocState } from '../../src/core/bloc/useBloc';
 import type { OperatorRole } from './api/models';
+import type { AppSettingsBloc } from './blocs/AppSettingsBloc';
 import type { AuditBloc } from './blocs/AuditBloc';
+import type { BroadcastBloc } from './blocs/BroadcastBloc';
 import type { DeclarationBloc } from './blocs/DeclarationBloc';
 import type { DepositsBloc } from './blocs/DepositsBloc';
 import type { MainMarketsBloc } from './blocs/MainMarketsBloc';
@@ -13,10 +15,12 @@ import type { UsersBloc } from './blocs/UsersBloc';
 import type { WithdrawalsBloc } from './blocs/WithdrawalsBloc';
 import { type PagePath, pageOf, pagesFor } from './consoleRoutes';
 import { AuditPage } from './pages/AuditPage';
+import { BroadcastPage } from './pages/BroadcastPage';
 import { DepositsPage } from './pages/DepositsPage';
 import { MarketsPage } from './pages/MarketsPage';
 import { RatesPage } from './pages/RatesPage';
 import { ResultsPage } from './pages/ResultsPage';
+import { SettingsPage } from './pages/SettingsPage';
 import { SignInPage } from './pages/SignInPage';
 import { UsersPage } from './pages/UsersPage';
 import { WithdrawalsPage } from './pages/WithdrawalsPage';
@@ -32,6 +36,8 @@ export interface ConsoleControllers {
   withdrawals: WithdrawalsBloc;
   deposits: DepositsBloc;
   paymentOrders: PaymentOrdersBloc;
+  appSettings: AppSettingsBloc;
+  broadcasts: BroadcastBloc;
 }
 
 /** The page the address bar names, as far as the signed-in role may open it. */
@@ -116,6 +122,8 @@ function SignedInConsole({ controllers, session }: { controllers: ConsoleControl
         {page === '/operator/deposits' && (
           <DepositsPage deposits={controllers.deposits} orders={controllers.paymentOrders} />
         )}
+        {page === '/operator/settings' && <SettingsPage settings={controllers.appSettings} />}
+        {page === '/operator/broadcast' && <BroadcastPage broadcasts={controllers.broadcasts} />}
       </main>
     </div>
   );

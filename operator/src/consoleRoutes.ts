@@ -11,6 +11,8 @@ export const PAGES = [
   { path: '/operator/deposits', title: 'Deposits', roles: ['admin'] },
   { path: '/operator/withdrawals', title: 'Withdrawals', roles: ['admin'] },
   { path: '/operator/audit', title: 'Audit log', roles: ['admin', 'staff'] },
+  { path: '/operator/settings', title: 'Settings', roles: ['admin'] },
+  { path: '/operator/broadcast', title: 'Broadcast', roles: ['admin'] },
 ] as const satisfies readonly { path: string; title: string; roles: readonly OperatorRole[] }[];
 export type PagePath = (typeof PAGES)[number]['path'];
 

@@ -1,7 +1,9 @@
 import './console.css';
 import { createRoot } from 'react-dom/client';
 import { OperatorApi } from './api/OperatorApi';
+import { AppSettingsBloc } from './blocs/AppSettingsBloc';
 import { AuditBloc } from './blocs/AuditBloc';
+import { BroadcastBloc } from './blocs/BroadcastBloc';
 import { DeclarationBloc } from './blocs/DeclarationBloc';
 import { DepositsBloc } from './blocs/DepositsBloc';
 import { MainMarketsBloc } from './blocs/MainMarketsBloc';
@@ -26,6 +28,8 @@ const controllers: ConsoleControllers = {
   withdrawals: new WithdrawalsBloc(api),
   deposits: new DepositsBloc(api),
   paymentOrders: new PaymentOrdersBloc(api),
+  appSettings: new AppSettingsBloc(api),
+  broadcasts: new BroadcastBloc(api),
 };
 api.onSessionEnded = () => void controllers.session.add(new SessionEnded());
 

@@ -352,6 +352,29 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0012_broadcasts': {
+    async up(db: Kysely<unknown>) {
+      // The console edits the settings record against the version it read.
+      await db.schema
+        .alterTable('settings')
+        .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // Every notice the operator broadcast, with what the push service answered.
+      await db.schema
+        .createTable('broadcasts')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('topic', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('detail', 'text', (c) => c.notNull())
+        .addColumn('operator_id', 'text', (c) => c.notNull().references('operators.id'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addCheckConstraint('broadcasts_status_known', sql`status in ('sent', 'failed')`)
+        .execute();
+      await db.schema.createIndex('broadcasts_created').on('broadcasts').column('created_at').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

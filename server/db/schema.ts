@@ -59,6 +59,8 @@ export interface SettingsTable {
   id: string;
   data: string;
   updated_at: string;
+  /** One more on every console edit; an edit made against an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface MarketsTable {
@@ -226,6 +228,19 @@ export interface DepositClaimsTable {
   movement_id: string | null;
 }
 
+export interface BroadcastsTable {
+  id: string;
+  topic: string;
+  title: string;
+  body: string;
+  /** "sent" when the push service took the notice, "failed" when it refused or could not be reached. */
+  status: string;
+  /** The service's name for the message, or why it was not sent. */
+  detail: string;
+  operator_id: string;
+  created_at: string;
+}
+
 export interface DB {
   users: UsersTable;
   wallet_movements: WalletMovementsTable;
@@ -244,4 +259,5 @@ export interface DB {
   withdrawals: WithdrawalsTable;
   payment_orders: PaymentOrdersTable;
   deposit_claims: DepositClaimsTable;
+  broadcasts: BroadcastsTable;
 }

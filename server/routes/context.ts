@@ -4,6 +4,7 @@ import type { OtpSender } from '../accounts/otp';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import { refuse } from '../http';
+import type { PushSender } from '../push/PushSender';
 
 /** What every route module needs. */
 export interface AppContext {
@@ -12,6 +13,8 @@ export interface AppContext {
   otpSender: OtpSender;
   /** The service's clock; market times are checked against it. */
   clock: () => Date;
+  /** Where the console's broadcasts go. */
+  pushSender: PushSender;
 }
 
 /** One area's routes, registered into the scope they belong to. */

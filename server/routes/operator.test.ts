@@ -5,6 +5,7 @@ import { buildApp } from '../app';
 import { type ServerConfig, testConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { addOperator } from '../operator/operators';
+import { OutboxPushSender } from '../push/PushSender';
 import { ADMIN, STAFF } from '../results/settlementFixture';
 import { operatorScope } from './operator';
 import { anyOperator } from './operatorGuard';
@@ -165,7 +166,13 @@ describe('the operator scope', () => {
   it('refuses to register an operator route that names no roles', async () => {
     const config = testConfig();
     const db = await openDatabase(config.databaseUrl);
-    const context = { db, config, otpSender: new OutboxOtpSender(null), clock: () => START };
+    const context = {
+      db,
+      config,
+      otpSender: new OutboxOtpSender(null),
+      clock: () => START,
+      pushSender: new OutboxPushSender(),
+    };
     const app = Fastify();
     open.push({
       close: async () => {

@@ -5,11 +5,13 @@ import { isOperatorRole } from '../operator/operators';
 import type { AppContext, RouteModule } from './context';
 import { operatorAccountRoutes } from './operatorAccounts';
 import { OPERATOR_DISABLED, operatorSessionRoutes, operatorSignInRoutes } from './operatorAuth';
+import { operatorBroadcastRoutes } from './operatorBroadcast';
 import { operatorConsoleRoutes } from './operatorConsoleRoutes';
 import { consoleSignIn, consoleSignOut, operatorTokenOf } from './operatorConsoleSession';
 import { operatorDepositRoutes } from './operatorDeposits';
 import { operatorMarketRoutes } from './operatorMarkets';
 import { operatorResultRoutes } from './operatorResults';
+import { operatorSettingsRoutes } from './operatorSettings';
 import { operatorUserRoutes } from './operatorUsers';
 import { operatorWithdrawalRoutes } from './operatorWithdrawals';
 
@@ -22,6 +24,8 @@ const OPERATOR_ROUTES: readonly RouteModule[] = [
   operatorUserRoutes,
   operatorWithdrawalRoutes,
   operatorDepositRoutes,
+  operatorSettingsRoutes,
+  operatorBroadcastRoutes,
 ];
 
 /**

@@ -19,6 +19,8 @@ const ACTIONS: Record<string, string> = {
   'deposit.confirm': 'Deposit confirmed',
   'deposit.reject': 'Deposit rejected',
   'wallet.adjust': 'Balance adjusted',
+  'settings.update': 'App settings changed',
+  'broadcast.send': 'Notice broadcast',
 };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
