@@ -72,6 +72,10 @@ export async function updateSettings(
     else after[key] = value;
   }
   const data = JSON.stringify(after);
+  // Nothing to change: no new version, so an edit made from what was read still applies.
+  if (current.updatedAt !== null && data === JSON.stringify(current.settings)) {
+    return { before: current.settings, after, version };
+  }
   const next = version + 1;
   if (current.updatedAt === null) {
     await trx

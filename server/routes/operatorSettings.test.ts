@@ -109,6 +109,16 @@ describe('the console settings', () => {
     expect(after.minimumDeposit).toBe(200);
   });
 
+  it('writes nothing for a save that changes nothing: same version, no audit entry', async () => {
+    const s = await server();
+    const { settings } = (await s.call('GET', s.admin)).json().data;
+    expect((await s.save({ ...settings, ...EDIT }, 0)).json().data.version).toBe(1);
+    const again = await s.save({ ...settings, ...EDIT }, 1);
+    expect(again.statusCode).toBe(200);
+    expect(again.json().data.version).toBe(1);
+    expect(await s.audit()).toHaveLength(1);
+  });
+
   it('refuses an edit made against an older version, and keeps the newer one', async () => {
     const s = await server();
     expect((await s.save(EDIT, 0)).statusCode).toBe(200);

@@ -190,10 +190,12 @@ export function operatorSettingsRoutes(app: FastifyInstance, { db, clock }: AppC
       };
       const next = await updateSettings(trx, { ...defaults, ...changes }, version, at);
       const diff = changed(next.before, next.after);
+      // A save that changes nothing leaves no entry.
+      if (diff.keys.length === 0) return next;
       await writeAudit(trx, {
         operatorId: operator.id,
         action: 'settings.update',
-        subject: diff.keys.length > 0 ? `App settings: ${diff.keys.join(', ')}` : 'App settings: no change',
+        subject: `App settings: ${diff.keys.join(', ')}`,
         before: diff.before,
         after: diff.after,
         at,
