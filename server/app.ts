@@ -10,6 +10,7 @@ import { type Db, openDatabase } from './db/database';
 import { ApiError } from './http';
 import { developmentPaymentPages } from './payments/developmentPage';
 import { authRoutes, LIMITER_KEYS } from './routes/auth';
+import { chatRoutes } from './routes/chat';
 import type { AppContext, RouteModule } from './routes/context';
 import { depositRoutes } from './routes/deposits';
 import { familyRoutes } from './routes/familyRoutes';
@@ -52,6 +53,7 @@ const SIGNED_IN_ROUTES: readonly RouteModule[] = [
   ...SERVED_FAMILIES.map(familyRoutes),
   withdrawalRoutes,
   depositRoutes,
+  chatRoutes,
 ];
 
 // Secrets never reach the log: no bodies are logged, and these paths are blanked wherever they appear.

@@ -48,6 +48,8 @@ export interface ServerConfig {
   paymentCallbackSecret: string;
   /** How long a payment order may be paid. */
   paymentOrderMinutes: number;
+  /** Support chat messages one player may send per minute. */
+  chatMessagesPerMinute: number;
 }
 
 export type PaymentProviderName = 'development' | 'none';
@@ -162,6 +164,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     paymentProvider: provider,
     paymentCallbackSecret: paymentSecret(env.PAYMENT_CALLBACK_SECRET, provider, demo),
     paymentOrderMinutes: count(env.PAYMENT_ORDER_MINUTES, 15, 'PAYMENT_ORDER_MINUTES'),
+    chatMessagesPerMinute: count(env.CHAT_MESSAGES_PER_MINUTE, 10, 'CHAT_MESSAGES_PER_MINUTE'),
   };
 }
 

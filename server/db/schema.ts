@@ -226,6 +226,22 @@ export interface DepositClaimsTable {
   movement_id: string | null;
 }
 
+export interface ChatMessagesTable {
+  id: string;
+  user_id: string;
+  /** The player's message, trimmed. */
+  message: string;
+  created_at: string;
+  /** One more than the last message's, so messages of one millisecond keep the order they came in. */
+  seq: number;
+  /** The support team's one reply; null until a message is answered. */
+  reply: string | null;
+  /** The operator who answered. */
+  replied_by: string | null;
+  replied_at: string | null;
+  version: number;
+}
+
 export interface DB {
   users: UsersTable;
   wallet_movements: WalletMovementsTable;
@@ -244,4 +260,5 @@ export interface DB {
   withdrawals: WithdrawalsTable;
   payment_orders: PaymentOrdersTable;
   deposit_claims: DepositClaimsTable;
+  chat_messages: ChatMessagesTable;
 }

@@ -10,6 +10,7 @@ import { consoleSignIn, consoleSignOut, operatorTokenOf } from './operatorConsol
 import { operatorDepositRoutes } from './operatorDeposits';
 import { operatorMarketRoutes } from './operatorMarkets';
 import { operatorResultRoutes } from './operatorResults';
+import { operatorSupportRoutes } from './operatorSupport';
 import { operatorUserRoutes } from './operatorUsers';
 import { operatorWithdrawalRoutes } from './operatorWithdrawals';
 
@@ -22,6 +23,7 @@ const OPERATOR_ROUTES: readonly RouteModule[] = [
   operatorUserRoutes,
   operatorWithdrawalRoutes,
   operatorDepositRoutes,
+  operatorSupportRoutes,
 ];
 
 /**
