@@ -138,6 +138,7 @@ const built: { readonly [Name in RouteNameText]?: Screen<Name> | LoadableScreen<
     () => import('./features/starline/pages/StarLineGameratePage'),
     'StarLineGameratePage',
   ),
+  Chat: loadableScreen(() => import('./features/chat/pages/EnhancedChatPage'), 'EnhancedChatPage'),
 };
 
 /** Loads the code of a route's screen (nothing to wait for when it came with the first load). */

@@ -9,6 +9,7 @@ import type { MarketsBloc } from './blocs/MarketsBloc';
 import type { PaymentOrdersBloc } from './blocs/PaymentOrdersBloc';
 import type { RatesBloc } from './blocs/RatesBloc';
 import { type SessionBloc, SessionChecking, SignedIn, SignOutPressed } from './blocs/SessionBloc';
+import type { SupportBloc } from './blocs/SupportBloc';
 import type { UsersBloc } from './blocs/UsersBloc';
 import type { WithdrawalsBloc } from './blocs/WithdrawalsBloc';
 import { type PagePath, pageOf, pagesFor } from './consoleRoutes';
@@ -18,6 +19,7 @@ import { MarketsPage } from './pages/MarketsPage';
 import { RatesPage } from './pages/RatesPage';
 import { ResultsPage } from './pages/ResultsPage';
 import { SignInPage } from './pages/SignInPage';
+import { SupportPage } from './pages/SupportPage';
 import { UsersPage } from './pages/UsersPage';
 import { WithdrawalsPage } from './pages/WithdrawalsPage';
 
@@ -32,6 +34,7 @@ export interface ConsoleControllers {
   withdrawals: WithdrawalsBloc;
   deposits: DepositsBloc;
   paymentOrders: PaymentOrdersBloc;
+  support: SupportBloc;
 }
 
 /** The page the address bar names, as far as the signed-in role may open it. */
@@ -116,6 +119,7 @@ function SignedInConsole({ controllers, session }: { controllers: ConsoleControl
         {page === '/operator/deposits' && (
           <DepositsPage deposits={controllers.deposits} orders={controllers.paymentOrders} />
         )}
+        {page === '/operator/support' && <SupportPage support={controllers.support} />}
       </main>
     </div>
   );

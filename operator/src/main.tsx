@@ -9,6 +9,7 @@ import { MarketsBloc } from './blocs/MarketsBloc';
 import { PaymentOrdersBloc } from './blocs/PaymentOrdersBloc';
 import { RatesBloc } from './blocs/RatesBloc';
 import { SessionBloc, SessionEnded, SessionStarted } from './blocs/SessionBloc';
+import { SupportBloc } from './blocs/SupportBloc';
 import { UsersBloc } from './blocs/UsersBloc';
 import { WithdrawalsBloc } from './blocs/WithdrawalsBloc';
 import { ConsoleApp, type ConsoleControllers } from './ConsoleApp';
@@ -26,6 +27,7 @@ const controllers: ConsoleControllers = {
   withdrawals: new WithdrawalsBloc(api),
   deposits: new DepositsBloc(api),
   paymentOrders: new PaymentOrdersBloc(api),
+  support: new SupportBloc(api),
 };
 api.onSessionEnded = () => void controllers.session.add(new SessionEnded());
 

@@ -19,6 +19,7 @@ const ACTIONS: Record<string, string> = {
   'deposit.confirm': 'Deposit confirmed',
   'deposit.reject': 'Deposit rejected',
   'wallet.adjust': 'Balance adjusted',
+  'chat.reply': 'Support reply sent',
 };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
