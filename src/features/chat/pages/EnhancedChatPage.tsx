@@ -102,10 +102,7 @@ export function EnhancedChatPage() {
         )}
         <Conversation state={state} onRetry={() => void bloc.add(new GetChatEvent())} />
       </IonContent>
-      <MessageField
-        sending={state instanceof MessageSending}
-        onSend={(text) => bloc.add(new SendMessageEvent(text))}
-      />
+      <MessageField bloc={bloc} sending={state instanceof MessageSending} />
     </IonPage>
   );
 }
@@ -161,14 +158,26 @@ function Conversation({ state, onRetry }: { state: ChatState; onRetry: () => voi
   );
 }
 
-/** The message field and the round send button; the field is emptied as soon as a message goes. */
-function MessageField({ sending, onSend }: { sending: boolean; onSend: (text: string) => void }) {
+/**
+ * The message field and the round send button. The field empties as soon as a message goes; if the
+ * server does not take it, the text comes back into a field left empty, so nothing typed is lost.
+ */
+function MessageField({ bloc, sending }: { bloc: ChatBloc; sending: boolean }) {
   const [text, setText] = useState('');
+  const unsent = useRef('');
   const field = useRef<HTMLIonTextareaElement>(null);
+  useBlocListener(bloc, (changed) => {
+    if (changed instanceof MessageSentFailure && unsent.current !== '') {
+      const back = unsent.current;
+      setText((typed) => (typed === '' ? back : typed));
+    }
+    if (!(changed instanceof MessageSending)) unsent.current = '';
+  });
   const sendTyped = () => {
     const message = text.trim();
     if (message === '') return;
-    onSend(message);
+    unsent.current = text;
+    void bloc.add(new SendMessageEvent(message));
     setText('');
     // Hides the keyboard at once, before the answer.
     void field.current?.getInputElement().then((input) => input.blur());
