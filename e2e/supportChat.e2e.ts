@@ -116,3 +116,40 @@ test('a question from the phone, its answer from the console, and the double tic
   await expect(entries(page).last()).toBeInViewport();
   await picture(page, 'support-chat');
 });
+
+test('a conversation that cannot be loaded shows the error view, and "Try Again" loads it', async ({
+  page,
+}) => {
+  // The first load meets a server error; the next ones reach the service.
+  let failed = false;
+  await page.route('**/api/chat/my-chats/**', async (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    await route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: '{"message":"Chat is resting"}',
+    });
+  });
+  await openAsDemo(page, '/home/chat');
+  const view = shown(page).getByRole('alert');
+  await expect(view).toContainText('Oops! Something went wrong');
+  await expect(view).toContainText('Chat is resting');
+  await picture(page, 'support-chat-failed');
+  await view.getByRole('button', { name: 'Try Again' }).click();
+  await expect(entries(page).first()).toContainText('Hello, when is my withdrawal paid?');
+
+  // A long message grows the field a few lines, then scrolls inside it.
+  const lines = Array.from({ length: 9 }, (_, n) => `Line ${n + 1} of a long message`).join('\n');
+  await messageField(page).fill(lines);
+  const field = await shown(page).locator('ion-textarea').boundingBox();
+  expect(field?.height ?? 0).toBeGreaterThan(100);
+  expect(field?.height ?? 0).toBeLessThanOrEqual(136);
+  // The rest of the message is there to scroll to.
+  expect(
+    await shown(page)
+      .locator('ion-textarea')
+      .evaluate((host) => host.scrollHeight > host.clientHeight),
+  ).toBe(true);
+  await page.screenshot({ path: join(tmpdir(), 'support-chat-long-message.png') });
+});
