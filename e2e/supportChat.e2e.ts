@@ -9,9 +9,12 @@ import { SERVER_NOW } from './serviceClock';
 const server = ownServer();
 test.describe.configure({ mode: 'serial' });
 
-/** A state drawn to the temporary folder, and to docs/ only when asked (PICTURES=1). */
+/** A state drawn to the temporary folder, to be looked at after a run. */
+const look = (page: Page, name: string) => page.screenshot({ path: join(tmpdir(), `support-${name}.png`) });
+
+/** A state for docs/ as well, drawn there only when asked (PICTURES=1), so a run leaves the tree alone. */
 async function picture(page: Page, name: string) {
-  await page.screenshot({ path: join(tmpdir(), `support-${name}.png`) });
+  await look(page, name);
   if (process.env.PICTURES === '1') await page.screenshot({ path: `docs/${name}.png` });
 }
 
@@ -45,7 +48,7 @@ test('a question from the phone, its answer from the console, and the double tic
   await expect(shown(page).getByText("We're here to help")).toBeVisible();
   await expect(shown(page).getByText('No conversations yet')).toBeVisible();
   await expect(shown(page).getByText('Start a conversation by sending a message below')).toBeVisible();
-  await picture(page, 'support-chat-empty');
+  await look(page, 'support-chat-empty');
 
   // Blanks only are not sent, and stay in the field.
   await messageField(page).fill('   ');
@@ -90,7 +93,7 @@ test('a question from the phone, its answer from the console, and the double tic
     await expect(thread).toContainText('Demo Operator');
     await expect(conversation).toContainText('Answered');
     await expect(console.page.getByLabel('Reply')).toHaveCount(0);
-    await console.page.screenshot({ path: join(tmpdir(), 'support-console-answered.png') });
+    await look(console.page, 'console-answered');
 
     await console.page.getByRole('link', { name: 'Audit log' }).click();
     await expect(console.page.locator('.audit tbody tr').first()).toContainText('Support reply sent');
@@ -135,7 +138,7 @@ test('a conversation that cannot be loaded shows the error view, and "Try Again"
   const view = shown(page).getByRole('alert');
   await expect(view).toContainText('Oops! Something went wrong');
   await expect(view).toContainText('Chat is resting');
-  await picture(page, 'support-chat-failed');
+  await look(page, 'support-chat-failed');
   await view.getByRole('button', { name: 'Try Again' }).click();
   await expect(entries(page).first()).toContainText('Hello, when is my withdrawal paid?');
 
@@ -151,5 +154,5 @@ test('a conversation that cannot be loaded shows the error view, and "Try Again"
       .locator('ion-textarea')
       .evaluate((host) => host.scrollHeight > host.clientHeight),
   ).toBe(true);
-  await page.screenshot({ path: join(tmpdir(), 'support-chat-long-message.png') });
+  await look(page, 'support-chat-long-message');
 });
