@@ -155,4 +155,24 @@ test('a conversation that cannot be loaded shows the error view, and "Try Again"
       .evaluate((host) => host.scrollHeight > host.clientHeight),
   ).toBe(true);
   await look(page, 'support-chat-long-message');
+
+  // While a message is on its way the send button spins and the refresh waits.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route('**/api/chat/send/', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await messageField(page).fill('Are you there?');
+  await sendButton(page).click();
+  await expect(sendButton(page)).toBeDisabled();
+  await expect(shown(page).getByLabel('Sending')).toBeVisible();
+  await expect(shown(page).getByRole('button', { name: 'Refresh chats' })).toBeDisabled();
+  await expect(shown(page).getByText('Welcome to Support Chat')).toBeVisible();
+  await look(page, 'support-chat-sending');
+  release();
+  await expect(entries(page).last()).toContainText('Are you there?');
+  await expect(sendButton(page)).toBeEnabled();
 });
