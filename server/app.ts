@@ -11,6 +11,7 @@ import { ApiError } from './http';
 import { developmentPaymentPages } from './payments/developmentPage';
 import { type PushSender, pushSenderFor } from './push/PushSender';
 import { authRoutes, LIMITER_KEYS } from './routes/auth';
+import { chatRoutes } from './routes/chat';
 import type { AppContext, RouteModule } from './routes/context';
 import { depositRoutes } from './routes/deposits';
 import { familyRoutes } from './routes/familyRoutes';
@@ -55,6 +56,7 @@ const SIGNED_IN_ROUTES: readonly RouteModule[] = [
   ...SERVED_FAMILIES.map(familyRoutes),
   withdrawalRoutes,
   depositRoutes,
+  chatRoutes,
 ];
 
 // Secrets never reach the log: no bodies are logged, and these paths are blanked wherever they appear.

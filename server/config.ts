@@ -55,6 +55,8 @@ export interface ServerConfig {
    * notices go to a development outbox instead. The account's key is a secret: never logged.
    */
   push: PushConfig;
+  /** Support chat messages one player may send per minute. */
+  chatMessagesPerMinute: number;
 }
 
 export interface PushConfig {
@@ -217,6 +219,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     paymentCallbackSecret: paymentSecret(env.PAYMENT_CALLBACK_SECRET, provider, demo),
     paymentOrderMinutes: count(env.PAYMENT_ORDER_MINUTES, 15, 'PAYMENT_ORDER_MINUTES'),
     push: pushConfig(env),
+    chatMessagesPerMinute: count(env.CHAT_MESSAGES_PER_MINUTE, 10, 'CHAT_MESSAGES_PER_MINUTE'),
   };
 }
 

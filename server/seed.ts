@@ -3,6 +3,7 @@ import { type FamilyDescriptor, GALI_FAMILY, MAIN_FAMILY, STARLINE_FAMILY } from
 import { ankOf } from '../src/rules/settlement';
 import { newId, nowIso } from './accounts/ids';
 import { hashPassword } from './accounts/passwords';
+import { answerMessage, sendMessage } from './chat/supportChat';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import { forgetMarketBoards } from './markets/marketBoard';
@@ -70,6 +71,7 @@ export async function seedDemoData(db: Db, config: ServerConfig, clockNow: Date)
   await declarePassedDemoResults(db, config, clockNow);
   for (const family of families) await declarePassedDrawResults(db, family.family, config, clockNow);
   if (newUser && config.seedDemoHistory) await placeDemoWallet(db, newUser, operatorId, config, clockNow);
+  if (newUser && config.seedDemoHistory) await placeDemoChat(db, newUser, operatorId, config, clockNow);
 }
 
 const DEMO_MARKER = 'demo-installation';
@@ -242,6 +244,39 @@ async function placeDemoWallet(
       }
     });
   }
+}
+
+/**
+ * The demo user's support conversation: a question the operator answered the day before, and one
+ * still waiting for the support team.
+ */
+async function placeDemoChat(
+  db: Db,
+  userId: string,
+  operatorId: string,
+  config: ServerConfig,
+  clockNow: Date,
+) {
+  const asked = 'Hello, when is my withdrawal of 1500 points paid?';
+  const answer = 'Hello! It was approved and paid to your PhonePe number. Please check your UPI app.';
+  const answeredAt = hoursBefore(clockNow, 23);
+  await db.transaction().execute(async (trx) => {
+    const message = await sendMessage(trx, { userId, message: asked, at: hoursBefore(clockNow, 24) });
+    await answerMessage(trx, { messageId: message.id, reply: answer, operatorId, at: answeredAt });
+    await writeAudit(trx, {
+      operatorId,
+      action: 'chat.reply',
+      subject: `${config.demoPhone} ${DEMO_USER_NAME}: "${asked}"`,
+      before: { isReplied: false },
+      after: { isReplied: true, reply: answer },
+      at: answeredAt,
+    });
+    await sendMessage(trx, {
+      userId,
+      message: 'Thank you. How do I add points by UPI?',
+      at: hoursBefore(clockNow, 1),
+    });
+  });
 }
 
 // Main markets spread over the day, so at any hour some take bids, some are between their open and

@@ -4,6 +4,7 @@ import { AddPointBloc } from './features/add_points/bloc/AddPointBloc';
 import { CheckUserBloc } from './features/auth/bloc/CheckUserBloc';
 import { BiddingHistoryBloc } from './features/bidding_history/bloc/BiddingHistoryBloc';
 import { ChartBloc } from './features/chart/bloc/ChartBloc';
+import { ChatBloc } from './features/chat/bloc/ChatBloc';
 import { DeleteDataBloc } from './features/delete_data/bloc/DeleteDataBloc';
 import { FundRequestBloc } from './features/fund_request/bloc/FundRequestBloc';
 import { GaliBidHistoryBloc } from './features/gali/bloc/GaliBidHistoryBloc';
@@ -62,4 +63,5 @@ export const CONTROLLERS: readonly ControllerRegistration[] = [
   { type: StarLineWinningHistoryBloc, eager: false },
   { type: StarLineGamerateBloc, eager: false },
   { type: HelpAndGuidsBloc, eager: true },
+  { type: ChatBloc, eager: true },
 ];

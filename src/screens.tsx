@@ -147,6 +147,7 @@ const built: { readonly [Name in RouteNameText]?: Screen<Name> | LoadableScreen<
     () => import('./features/help/pages/HelpAndGuidsPage'),
     'HelpAndGuidsPage',
   ),
+  Chat: loadableScreen(() => import('./features/chat/pages/EnhancedChatPage'), 'EnhancedChatPage'),
 };
 
 /** Loads the code of a route's screen (nothing to wait for when it came with the first load). */

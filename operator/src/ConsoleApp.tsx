@@ -11,6 +11,7 @@ import type { MarketsBloc } from './blocs/MarketsBloc';
 import type { PaymentOrdersBloc } from './blocs/PaymentOrdersBloc';
 import type { RatesBloc } from './blocs/RatesBloc';
 import { type SessionBloc, SessionChecking, SignedIn, SignOutPressed } from './blocs/SessionBloc';
+import type { SupportBloc } from './blocs/SupportBloc';
 import type { UsersBloc } from './blocs/UsersBloc';
 import type { WithdrawalsBloc } from './blocs/WithdrawalsBloc';
 import { type PagePath, pageOf, pagesFor } from './consoleRoutes';
@@ -22,6 +23,7 @@ import { RatesPage } from './pages/RatesPage';
 import { ResultsPage } from './pages/ResultsPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { SignInPage } from './pages/SignInPage';
+import { SupportPage } from './pages/SupportPage';
 import { UsersPage } from './pages/UsersPage';
 import { WithdrawalsPage } from './pages/WithdrawalsPage';
 
@@ -38,6 +40,7 @@ export interface ConsoleControllers {
   paymentOrders: PaymentOrdersBloc;
   appSettings: AppSettingsBloc;
   broadcasts: BroadcastBloc;
+  support: SupportBloc;
 }
 
 /** The page the address bar names, as far as the signed-in role may open it. */
@@ -124,6 +127,7 @@ function SignedInConsole({ controllers, session }: { controllers: ConsoleControl
         )}
         {page === '/operator/settings' && <SettingsPage settings={controllers.appSettings} />}
         {page === '/operator/broadcast' && <BroadcastPage broadcasts={controllers.broadcasts} />}
+        {page === '/operator/support' && <SupportPage support={controllers.support} />}
       </main>
     </div>
   );

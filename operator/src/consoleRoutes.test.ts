@@ -3,7 +3,7 @@ import { pageOf, pagesFor } from './consoleRoutes';
 
 describe('the console pages a role is shown', () => {
   it('gives staff only the pages whose calls it may make', () => {
-    expect(pagesFor('staff').map((page) => page.title)).toStrictEqual(['Users', 'Audit log']);
+    expect(pagesFor('staff').map((page) => page.title)).toStrictEqual(['Users', 'Support', 'Audit log']);
     expect(pagesFor('admin').map((page) => page.title)).toContain('Results');
   });
 
@@ -14,6 +14,7 @@ describe('the console pages a role is shown', () => {
     ['/operator/results', 'staff', '/operator/users'],
     ['/operator/rates', 'staff', '/operator/users'],
     ['/operator/audit', 'staff', '/operator/audit'],
+    ['/operator/support', 'staff', '/operator/support'],
     ['/operator/', 'admin', '/operator/markets'],
     ['/operator/nothing', 'staff', '/operator/users'],
   ] as const)('%s for %s opens %s', (pathname, role, page) => {

@@ -10,9 +10,10 @@ export const PAGES = [
   { path: '/operator/users', title: 'Users', roles: ['admin', 'staff'] },
   { path: '/operator/deposits', title: 'Deposits', roles: ['admin'] },
   { path: '/operator/withdrawals', title: 'Withdrawals', roles: ['admin'] },
-  { path: '/operator/audit', title: 'Audit log', roles: ['admin', 'staff'] },
+  { path: '/operator/support', title: 'Support', roles: ['admin', 'staff'] },
   { path: '/operator/settings', title: 'Settings', roles: ['admin'] },
   { path: '/operator/broadcast', title: 'Broadcast', roles: ['admin'] },
+  { path: '/operator/audit', title: 'Audit log', roles: ['admin', 'staff'] },
 ] as const satisfies readonly { path: string; title: string; roles: readonly OperatorRole[] }[];
 export type PagePath = (typeof PAGES)[number]['path'];
 

@@ -11,6 +11,7 @@ import { MarketsBloc } from './blocs/MarketsBloc';
 import { PaymentOrdersBloc } from './blocs/PaymentOrdersBloc';
 import { RatesBloc } from './blocs/RatesBloc';
 import { SessionBloc, SessionEnded, SessionStarted } from './blocs/SessionBloc';
+import { SupportBloc } from './blocs/SupportBloc';
 import { UsersBloc } from './blocs/UsersBloc';
 import { WithdrawalsBloc } from './blocs/WithdrawalsBloc';
 import { ConsoleApp, type ConsoleControllers } from './ConsoleApp';
@@ -30,6 +31,7 @@ const controllers: ConsoleControllers = {
   paymentOrders: new PaymentOrdersBloc(api),
   appSettings: new AppSettingsBloc(api),
   broadcasts: new BroadcastBloc(api),
+  support: new SupportBloc(api),
 };
 api.onSessionEnded = () => void controllers.session.add(new SessionEnded());
 

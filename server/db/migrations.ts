@@ -352,6 +352,37 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0010_chat': {
+    async up(db: Kysely<unknown>) {
+      // A player's support message and its one reply, kept on the same row: the reply columns stay
+      // null until an operator answers, and only an unanswered row is ever answered.
+      await db.schema
+        .createTable('chat_messages')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('message', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        // The order messages were written in, for messages stamped in the same millisecond.
+        .addColumn('seq', 'integer', (c) => c.notNull().unique())
+        .addColumn('reply', 'text')
+        .addColumn('replied_by', 'text', (c) => c.references('operators.id'))
+        .addColumn('replied_at', 'text')
+        .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('chat_messages_user_newest')
+        .on('chat_messages')
+        .columns(['user_id', 'created_at', 'seq'])
+        .execute();
+      // The support inbox looks for the conversations with unanswered messages.
+      await db.schema
+        .createIndex('chat_messages_unanswered')
+        .on('chat_messages')
+        .columns(['user_id', 'created_at'])
+        .where(sql.ref('replied_at'), 'is', null)
+        .execute();
+    },
+  },
   '0012_broadcasts': {
     async up(db: Kysely<unknown>) {
       // The console edits the settings record against the version it read.

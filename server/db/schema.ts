@@ -241,6 +241,22 @@ export interface BroadcastsTable {
   created_at: string;
 }
 
+export interface ChatMessagesTable {
+  id: string;
+  user_id: string;
+  /** The player's message, trimmed. */
+  message: string;
+  created_at: string;
+  /** One more than the last message's, so messages of one millisecond keep the order they came in. */
+  seq: number;
+  /** The support team's one reply; null until a message is answered. */
+  reply: string | null;
+  /** The operator who answered. */
+  replied_by: string | null;
+  replied_at: string | null;
+  version: number;
+}
+
 export interface DB {
   users: UsersTable;
   wallet_movements: WalletMovementsTable;
@@ -260,4 +276,5 @@ export interface DB {
   payment_orders: PaymentOrdersTable;
   deposit_claims: DepositClaimsTable;
   broadcasts: BroadcastsTable;
+  chat_messages: ChatMessagesTable;
 }

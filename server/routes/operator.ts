@@ -12,6 +12,7 @@ import { operatorDepositRoutes } from './operatorDeposits';
 import { operatorMarketRoutes } from './operatorMarkets';
 import { operatorResultRoutes } from './operatorResults';
 import { operatorSettingsRoutes } from './operatorSettings';
+import { operatorSupportRoutes } from './operatorSupport';
 import { operatorUserRoutes } from './operatorUsers';
 import { operatorWithdrawalRoutes } from './operatorWithdrawals';
 
@@ -26,6 +27,7 @@ const OPERATOR_ROUTES: readonly RouteModule[] = [
   operatorDepositRoutes,
   operatorSettingsRoutes,
   operatorBroadcastRoutes,
+  operatorSupportRoutes,
 ];
 
 /**

@@ -21,6 +21,7 @@ const ACTIONS: Record<string, string> = {
   'wallet.adjust': 'Balance adjusted',
   'settings.update': 'App settings changed',
   'broadcast.send': 'Notice broadcast',
+  'chat.reply': 'Support reply sent',
 };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>

@@ -1,0 +1,107 @@
+import { Bloc } from '../../../core/bloc/Bloc';
+import { JsonFormatError } from '../../../core/models/json';
+import { ApiServices } from '../../../core/services/ApiServices';
+import { debugLog } from '../../../core/services/debugLog';
+import { failureText } from '../../../core/services/serverExchange';
+import { ChatModelManager } from '../models/ChatModelManager';
+
+export class GetChatEvent {}
+export class RefreshChatEvent {}
+export class SendMessageEvent {
+  constructor(readonly message: string) {}
+}
+type ChatEvent = GetChatEvent | RefreshChatEvent | SendMessageEvent;
+
+export class ChatInitial {}
+export class ChatLoading {}
+export class ChatLoadingSuccess {
+  constructor(readonly chats: ChatModelManager) {}
+}
+export class ChatLoadingFailure {
+  constructor(readonly message: string) {}
+}
+export class MessageSending {}
+export class MessageSentFailure {
+  constructor(readonly message: string) {}
+}
+export type ChatState =
+  ChatInitial | ChatLoading | ChatLoadingSuccess | ChatLoadingFailure | MessageSending | MessageSentFailure;
+
+const CONVERSATION = 'chat/my-chats/';
+const FIRST_PAGE = `${CONVERSATION}?limit=100`;
+const SEND = 'chat/send/';
+
+/** The words after "Failed to ...: " for a call that ended in an error. */
+function reasonOf(error: unknown): string {
+  if (error instanceof JsonFormatError) return 'The server sent an answer the app could not read.';
+  return failureText(error, 'Something went wrong.');
+}
+
+/**
+ * The user's support conversation: loaded on opening, refreshed on request and after each message
+ * the server accepts. The last conversation loaded is kept, so a failed send can show it again.
+ */
+export class ChatBloc extends Bloc<ChatEvent, ChatState> {
+  #stored: ChatModelManager | undefined;
+
+  constructor() {
+    super(new ChatInitial());
+    this.on(GetChatEvent, (_event, emit) => this.onGetChat(emit));
+    this.on(RefreshChatEvent, (_event, emit) => this.onRefreshChat(emit));
+    this.on(SendMessageEvent, (event, emit) => this.onSendMessage(event, emit));
+  }
+
+  /** The last conversation loaded, if any was. */
+  get storedConversation(): ChatModelManager | undefined {
+    return this.#stored;
+  }
+
+  private async onGetChat(emit: (state: ChatState) => void) {
+    emit(new ChatLoading());
+    await this.load(FIRST_PAGE, 'Failed to load chats: ', emit);
+  }
+
+  // The list stays on screen while it is fetched again: no loading state first.
+  private onRefreshChat(emit: (state: ChatState) => void) {
+    return this.load(CONVERSATION, 'Failed to refresh chats: ', emit);
+  }
+
+  private async load(path: string, errorPrefix: string, emit: (state: ChatState) => void) {
+    try {
+      const answer = await new ApiServices().getRequest(path);
+      if (!answer.success) {
+        emit(new ChatLoadingFailure(answer.message));
+        return;
+      }
+      const conversation = ChatModelManager.fromMap(answer.data.data);
+      this.#stored = conversation;
+      emit(new ChatLoadingSuccess(conversation));
+    } catch (error) {
+      debugLog('ChatLoadingFailure----->', error);
+      emit(new ChatLoadingFailure(errorPrefix + reasonOf(error)));
+    }
+  }
+
+  private async onSendMessage(event: SendMessageEvent, emit: (state: ChatState) => void) {
+    const message = event.message.trim();
+    if (message === '') {
+      emit(new MessageSentFailure('Message cannot be empty'));
+      return;
+    }
+    emit(new MessageSending());
+    let failure: string;
+    try {
+      const answer = await new ApiServices().postRequest({ message }, SEND);
+      if (answer.success) {
+        await this.onRefreshChat(emit);
+        return;
+      }
+      failure = answer.message;
+    } catch (error) {
+      debugLog('MessageSentFailure----->', error);
+      failure = `Failed to send message: ${reasonOf(error)}`;
+    }
+    emit(new MessageSentFailure(failure));
+    if (this.#stored) emit(new ChatLoadingSuccess(this.#stored));
+  }
+}
