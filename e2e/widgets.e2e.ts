@@ -128,7 +128,7 @@ test('the quiz, profile, data deletion and placeholder screens keep a margin on 
     ['/home/quiz', '.quiz-card'],
     ['/home/profile', '.form-field'],
     ['/home/delete-data', '.form-field'],
-    ['/home/help', 'h2'],
+    ['/home/help', '.help-contact h2'],
   ] as const) {
     await page.goto(location);
     // A screen whose code loads with it shows once that code is there.
