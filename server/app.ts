@@ -13,6 +13,7 @@ import { authRoutes, LIMITER_KEYS } from './routes/auth';
 import type { AppContext, RouteModule } from './routes/context';
 import { depositRoutes } from './routes/deposits';
 import { familyRoutes } from './routes/familyRoutes';
+import { imageRoutes } from './routes/images';
 import { operatorScope } from './routes/operator';
 import { paymentCallbackRoutes } from './routes/paymentCallbacks';
 import { profileRoutes } from './routes/profile';
@@ -52,6 +53,7 @@ const SIGNED_IN_ROUTES: readonly RouteModule[] = [
   ...SERVED_FAMILIES.map(familyRoutes),
   withdrawalRoutes,
   depositRoutes,
+  imageRoutes,
 ];
 
 // Secrets never reach the log: no bodies are logged, and these paths are blanked wherever they appear.

@@ -48,6 +48,10 @@ export interface ServerConfig {
   paymentCallbackSecret: string;
   /** How long a payment order may be paid. */
   paymentOrderMinutes: number;
+  /** The largest banner picture the console takes, in bytes. */
+  bannerMaxBytes: number;
+  /** The demo's drawn banners (not in tests, which upload their own). */
+  seedDemoBanners: boolean;
 }
 
 export type PaymentProviderName = 'development' | 'none';
@@ -162,6 +166,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     paymentProvider: provider,
     paymentCallbackSecret: paymentSecret(env.PAYMENT_CALLBACK_SECRET, provider, demo),
     paymentOrderMinutes: count(env.PAYMENT_ORDER_MINUTES, 15, 'PAYMENT_ORDER_MINUTES'),
+    bannerMaxBytes: count(env.BANNER_MAX_KB, 1024, 'BANNER_MAX_KB') * 1024,
+    seedDemoBanners: env.SEED_DEMO_BANNERS !== 'false',
   };
 }
 
@@ -177,6 +183,7 @@ export function testConfig(changes: Partial<ServerConfig> = {}): ServerConfig {
     seedDemo: false,
     seedDemoHistory: false,
     seedDemoFamilies: false,
+    seedDemoBanners: false,
     ...changes,
   };
 }

@@ -226,6 +226,20 @@ export interface DepositClaimsTable {
   movement_id: string | null;
 }
 
+export interface BannersTable {
+  id: string;
+  /** "image/png", "image/jpeg" or "image/webp", as the picture's own bytes say. */
+  mime_type: string;
+  /** The picture's bytes in Base64. */
+  picture: string;
+  byte_size: number;
+  /** Where the phone shows it, from 0. */
+  position: number;
+  version: number;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface DB {
   users: UsersTable;
   wallet_movements: WalletMovementsTable;
@@ -244,4 +258,5 @@ export interface DB {
   withdrawals: WithdrawalsTable;
   payment_orders: PaymentOrdersTable;
   deposit_claims: DepositClaimsTable;
+  banners: BannersTable;
 }

@@ -19,6 +19,9 @@ const ACTIONS: Record<string, string> = {
   'deposit.confirm': 'Deposit confirmed',
   'deposit.reject': 'Deposit rejected',
   'wallet.adjust': 'Balance adjusted',
+  'banner.add': 'Banner added',
+  'banner.order': 'Banners reordered',
+  'banner.remove': 'Banner removed',
 };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
