@@ -15,6 +15,7 @@ import { GaliWinningHistoryBloc } from './features/gali/bloc/GaliWinningHistoryB
 import { GamerateBloc } from './features/game_rate/bloc/GamerateBloc';
 import { CreateBidBloc } from './features/home/bloc/CreateBidBloc';
 import { HomeBloc } from './features/home/bloc/HomeBloc';
+import { ImageSliderBloc } from './features/home/bloc/ImageSliderBloc';
 import { LoginBloc } from './features/login/bloc/LoginBloc';
 import { ProfileBloc } from './features/profile/bloc/ProfileBloc';
 import { RegisterBloc } from './features/register/bloc/RegisterBloc';
@@ -60,4 +61,5 @@ export const CONTROLLERS: readonly ControllerRegistration[] = [
   { type: StarLineBidHistoryBloc, eager: false },
   { type: StarLineWinningHistoryBloc, eager: false },
   { type: StarLineGamerateBloc, eager: false },
+  { type: ImageSliderBloc, eager: false },
 ];
