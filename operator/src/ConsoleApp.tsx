@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useBlocState } from '../../src/core/bloc/useBloc';
 import type { OperatorRole } from './api/models';
 import type { AuditBloc } from './blocs/AuditBloc';
+import type { BannersBloc } from './blocs/BannersBloc';
 import type { DeclarationBloc } from './blocs/DeclarationBloc';
 import type { DepositsBloc } from './blocs/DepositsBloc';
 import type { MainMarketsBloc } from './blocs/MainMarketsBloc';
@@ -13,6 +14,7 @@ import type { UsersBloc } from './blocs/UsersBloc';
 import type { WithdrawalsBloc } from './blocs/WithdrawalsBloc';
 import { type PagePath, pageOf, pagesFor } from './consoleRoutes';
 import { AuditPage } from './pages/AuditPage';
+import { BannersPage } from './pages/BannersPage';
 import { DepositsPage } from './pages/DepositsPage';
 import { MarketsPage } from './pages/MarketsPage';
 import { RatesPage } from './pages/RatesPage';
@@ -32,6 +34,7 @@ export interface ConsoleControllers {
   withdrawals: WithdrawalsBloc;
   deposits: DepositsBloc;
   paymentOrders: PaymentOrdersBloc;
+  banners: BannersBloc;
 }
 
 /** The page the address bar names, as far as the signed-in role may open it. */
@@ -116,6 +119,7 @@ function SignedInConsole({ controllers, session }: { controllers: ConsoleControl
         {page === '/operator/deposits' && (
           <DepositsPage deposits={controllers.deposits} orders={controllers.paymentOrders} />
         )}
+        {page === '/operator/banners' && <BannersPage banners={controllers.banners} />}
       </main>
     </div>
   );

@@ -10,6 +10,7 @@ export const PAGES = [
   { path: '/operator/users', title: 'Users', roles: ['admin', 'staff'] },
   { path: '/operator/deposits', title: 'Deposits', roles: ['admin'] },
   { path: '/operator/withdrawals', title: 'Withdrawals', roles: ['admin'] },
+  { path: '/operator/banners', title: 'Banners', roles: ['admin'] },
   { path: '/operator/audit', title: 'Audit log', roles: ['admin', 'staff'] },
 ] as const satisfies readonly { path: string; title: string; roles: readonly OperatorRole[] }[];
 export type PagePath = (typeof PAGES)[number]['path'];

@@ -2,6 +2,7 @@ import './console.css';
 import { createRoot } from 'react-dom/client';
 import { OperatorApi } from './api/OperatorApi';
 import { AuditBloc } from './blocs/AuditBloc';
+import { BannersBloc } from './blocs/BannersBloc';
 import { DeclarationBloc } from './blocs/DeclarationBloc';
 import { DepositsBloc } from './blocs/DepositsBloc';
 import { MainMarketsBloc } from './blocs/MainMarketsBloc';
@@ -26,6 +27,7 @@ const controllers: ConsoleControllers = {
   withdrawals: new WithdrawalsBloc(api),
   deposits: new DepositsBloc(api),
   paymentOrders: new PaymentOrdersBloc(api),
+  banners: new BannersBloc(api),
 };
 api.onSessionEnded = () => void controllers.session.add(new SessionEnded());
 

@@ -35,7 +35,11 @@ export function operatorBannerRoutes(app: FastifyInstance, { db, clock, config }
     operatorId: operatorOf(request).id,
     at: clock().toISOString(),
   });
-  const listed = async () => ({ banners: (await bannersInOrder(db)).map(consoleBanner) });
+  // The page checks a file's size before it sends it, against the same limit.
+  const listed = async () => ({
+    banners: (await bannersInOrder(db)).map(consoleBanner),
+    maxBytes: config.bannerMaxBytes,
+  });
 
   app.get('/banners/', requireRole('admin'), async () => accepted('Banners', await listed()));
 
@@ -59,6 +63,7 @@ export function operatorBannerRoutes(app: FastifyInstance, { db, clock, config }
     const done = await db.transaction().execute((trx) => orderBanners(trx, input.banners, change));
     return accepted(done.changed ? 'Order saved' : 'The order is unchanged', {
       banners: done.banners.map(consoleBanner),
+      maxBytes: config.bannerMaxBytes,
     });
   });
 
@@ -70,6 +75,6 @@ export function operatorBannerRoutes(app: FastifyInstance, { db, clock, config }
     }
     const change = changeBy(request);
     const rest = await db.transaction().execute((trx) => removeBanner(trx, idOf(request), read, change));
-    return accepted('Banner removed', { banners: rest.map(consoleBanner) });
+    return accepted('Banner removed', { banners: rest.map(consoleBanner), maxBytes: config.bannerMaxBytes });
   });
 }
