@@ -55,6 +55,7 @@ test('the operator adds banners and a notice; Home slides through them and sweep
   browser,
 }) => {
   test.setTimeout(90_000);
+  await server.db().deleteFrom('banners').execute();
   await setNotice(LONG_NOTICE);
   const login = await page.request.post(`${server.address()}/api/auth/login/`, { data: DEMO });
   expect(login.ok()).toBe(true);
@@ -91,9 +92,11 @@ test('the operator adds banners and a notice; Home slides through them and sweep
   await picture(console.page, 'console-banners');
   await console.close();
 
-  // Home shows the slider: page 10000 of two banners is the first, the one moved up.
+  // Home shows the slider: page 10000 of two banners is the first, the one moved up. The phone's
+  // clock stands still from here, so the slider moves only when the journey lets time pass.
   await page.reload();
   await expect(slider(page)).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   const box = await slider(page).boundingBox();
   expect(box?.height).toBeCloseTo(915 * 0.2, 0);
   expect(box?.width).toBe(412);
