@@ -120,6 +120,18 @@ test('the operator adds banners and a notice; Home slides through them and sweep
   await page.waitForTimeout(400);
   await expect(slider(page)).toHaveAttribute('data-page', '10001');
 
+  // Scrolled out of view, the slider waits for the reader to come back.
+  const content = page.locator('#home-page ion-content');
+  await content.evaluate((c: HTMLIonContentElement) => c.scrollToPoint(0, 1500, 0));
+  await expect(slider(page)).not.toBeInViewport();
+  await page.waitForTimeout(200);
+  await page.clock.runFor(6000);
+  await content.evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+  await expect(slider(page)).toBeInViewport();
+  // Longer than a slide takes, so a page that had started to turn would have turned.
+  await page.waitForTimeout(600);
+  await expect(slider(page)).toHaveAttribute('data-page', '10001');
+
   // The long notice sweeps: its line's offset keeps changing.
   const first = await bandOffset(page);
   await expect.poll(() => bandOffset(page)).not.toBe(first);

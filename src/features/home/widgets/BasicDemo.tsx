@@ -99,10 +99,23 @@ function BannerPager({ banners }: { banners: readonly ImageSlideModel[] }) {
       },
     );
   };
+  // Pages turn only while the slider is on screen: not under a screen opened above Home, nor
+  // scrolled out of view.
+  const onScreen = useRef(true);
   const next = useRef(() => {});
   next.current = () => {
-    if (!busy.current && !drag.current) slide(0, 1);
+    if (onScreen.current && !busy.current && !drag.current) slide(0, 1);
   };
+
+  useEffect(() => {
+    const box = view.current;
+    if (!box || typeof IntersectionObserver !== 'function') return;
+    const watch = new IntersectionObserver((entries) => {
+      for (const entry of entries) onScreen.current = entry.isIntersecting;
+    });
+    watch.observe(box);
+    return () => watch.disconnect();
+  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once each new page is drawn
   useLayoutEffect(() => {
