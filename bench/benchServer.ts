@@ -3,11 +3,13 @@
 import type { AddressInfo } from 'node:net';
 import { newId, nowIso } from '../server/accounts/ids';
 import { buildApp } from '../server/app';
+import { DEMO_BANNER_DESIGNS, demoBannerPng } from '../server/banners/demoBanners';
 import { testConfig } from '../server/config';
 import { forgetMarketBoards } from '../server/markets/marketBoard';
 import { serviceNow } from '../server/markets/marketClock';
 import { declareResult } from '../server/results/declareResult';
-import { DEMO_OPENING_BALANCE } from '../server/seed';
+import { DEMO_OPENING_BALANCE, DEMO_SETTINGS } from '../server/seed';
+import { writeSettings } from '../server/settings';
 import { credit, debit } from '../server/wallet/ledger';
 import { hundredthsFromPoints } from '../server/wallet/money';
 import { ALL_PANAS, JODI_DIGITS } from '../src/data/game_number/numberTables';
@@ -25,6 +27,10 @@ export interface BenchServerOptions {
   corsOrigins?: string[];
   wallet?: number;
   pastBids?: number;
+  /** Home's banners, drawn as the demo's are. */
+  banners?: number;
+  /** The settings' notice in place of the demo's. */
+  notice?: string;
 }
 
 export async function benchServer(options: BenchServerOptions = {}) {
@@ -83,6 +89,8 @@ export async function benchServer(options: BenchServerOptions = {}) {
     }
   }
   if (options.pastBids) await placePastBids(db, options.pastBids);
+  if (options.banners) await placeBanners(db, options.banners);
+  if (options.notice !== undefined) await writeSettings(db, { ...DEMO_SETTINGS, message: options.notice });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const login = await app.inject({ method: 'POST', url: '/api/auth/login/', payload: DEMO });
@@ -190,4 +198,28 @@ async function placePastBids(db: Awaited<ReturnType<typeof buildApp>>['db'], cou
         .execute();
     }
   });
+}
+
+async function placeBanners(db: Awaited<ReturnType<typeof buildApp>>['db'], count: number) {
+  const at = nowIso();
+  await db
+    .insertInto('banners')
+    .values(
+      Array.from({ length: count }, (_, position) => {
+        const design = DEMO_BANNER_DESIGNS[position % DEMO_BANNER_DESIGNS.length];
+        if (!design) throw new Error('The demo has no banner designs');
+        const png = demoBannerPng(design);
+        return {
+          id: newId(),
+          mime_type: 'image/png',
+          picture: png.toString('base64'),
+          byte_size: png.length,
+          position,
+          version: 0,
+          created_at: at,
+          updated_at: at,
+        };
+      }),
+    )
+    .execute();
 }

@@ -1,7 +1,10 @@
 // Home with 100 markets: navigation to the hundredth card on screen for a signed-in user, with the
-// CPU slowed 4x and a fresh context per run, against the start-up bench's two references.
+// CPU slowed 4x and a fresh context per run, against the start-up bench's two references; once as
+// the demo has it and once with three banners and a notice too long for its band. Then the long
+// frames of the main thread while Home sits idle, its slider and band running.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { Browser } from '@playwright/test';
 import { type BenchServerOptions, benchServer } from './benchServer';
 import {
   buildVariant,
@@ -12,6 +15,7 @@ import {
   REFERENCES,
   RUNS,
   serve,
+  slowDown,
   timeToReady,
   type Variant,
 } from './pageTiming';
@@ -38,6 +42,7 @@ export async function benchHomes(
   title: string,
   server: BenchServerOptions,
   screens: readonly HomeScreen[],
+  { idleMs = 0 }: { idleMs?: number } = {},
 ): Promise<void> {
   const blankDir = await buildVariant('blank');
   const shellDir = await buildVariant('ionic-shell');
@@ -84,6 +89,8 @@ export async function benchHomes(
     if (!shown) throw new Error(`${screen.label} did not show the verified user's wallet and buttons`);
   }
   const { medians } = await interleaved(browser, variants);
+  const idle = [];
+  if (idleMs > 0) for (const { variant } of timed) idle.push(await idleFrames(browser, variant, idleMs));
   await browser.close();
   for (const { server } of [...statics, app]) server.close();
   await api.close();
@@ -96,10 +103,71 @@ export async function benchHomes(
     console.log(`${`${screen.label} / blank page:`.padEnd(33)} ${(ms / blankMs).toFixed(2)}`);
     console.log(`${`${screen.label} / Ionic shell:`.padEnd(33)} ${(ms / shellMs).toFixed(2)}`);
   }
+  for (const run of idle) {
+    console.log(
+      `${run.name}, idle ${idleMs / 1000} s: ${run.count} frames of ${LONG_FRAME_MS} ms or more (${run.kind}), ${run.totalMs.toFixed(0)} ms in all, the longest ${run.worstMs.toFixed(0)} ms; the slider at page ${run.sliderPage ?? '(none)'}, ${run.bandAnimations} band animation`,
+    );
+  }
 }
 
+/** Frames this long or longer count, as the browser's long-animation-frame entries do. */
+const LONG_FRAME_MS = 50;
+
+/**
+ * The long frames of the main thread over `idleMs` on a screen left alone once it is ready and has
+ * settled (the slider turning its pages, the band sweeping), with the CPU slowed as above.
+ */
+async function idleFrames(browser: Browser, variant: Variant, idleMs: number) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await slowDown(page);
+  if (variant.setup) await page.addInitScript(variant.setup);
+  await page.goto(variant.url + variant.path);
+  await page.waitForFunction(variant.ready, null, { timeout: 60_000 });
+  await page.waitForTimeout(2000);
+  const found = await page.evaluate(
+    ({ idleMs, longMs }) =>
+      new Promise<{ kind: string; count: number; totalMs: number; worstMs: number }>((done) => {
+        const kind = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')
+          ? 'long-animation-frame'
+          : 'longtask';
+        const long: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) if (entry.duration >= longMs) long.push(entry.duration);
+        });
+        observer.observe({ type: kind, buffered: false });
+        setTimeout(() => {
+          observer.disconnect();
+          const totalMs = long.reduce((sum, d) => sum + d, 0);
+          done({ kind, count: long.length, totalMs, worstMs: Math.max(0, ...long) });
+        }, idleMs);
+      }),
+    { idleMs, longMs: LONG_FRAME_MS },
+  );
+  // What was running meanwhile, so a figure of 0 is not a slider that never came up.
+  const running = await page.evaluate(() => ({
+    sliderPage: document.querySelector('.banner-slider')?.getAttribute('data-page') ?? null,
+    bandAnimations: document.querySelector('.marquee-line')?.getAnimations().length ?? 0,
+  }));
+  await context.close();
+  return { name: variant.name, ...found, ...running };
+}
+
+const LONG_NOTICE =
+  'Welcome to Vantor Matka App. Results of every market are declared on time, and withdrawals are paid between 10:00 AM and 10:30 PM every day of the week.';
+const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 10_000);
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await benchHomes(`Home with ${CARDS} markets`, { markets: CARDS }, [
-    { label: 'Home', path: '/home', shows: VERIFIED('.home-actions') },
-  ]);
+  await benchHomes(
+    `Home with ${CARDS} markets`,
+    { markets: CARDS },
+    [{ label: 'Home', path: '/home', shows: VERIFIED('.home-actions') }],
+    { idleMs: IDLE_MS },
+  );
+  await benchHomes(
+    `Home with ${CARDS} markets, three banners and a long notice`,
+    { markets: CARDS, banners: 3, notice: LONG_NOTICE },
+    [{ label: 'Home + banners', path: '/home', shows: VERIFIED('.banner-slider .banner-page img') }],
+    { idleMs: IDLE_MS },
+  );
 }

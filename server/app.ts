@@ -15,6 +15,7 @@ import { chatRoutes } from './routes/chat';
 import type { AppContext, RouteModule } from './routes/context';
 import { depositRoutes } from './routes/deposits';
 import { familyRoutes } from './routes/familyRoutes';
+import { imageRoutes } from './routes/images';
 import { operatorScope } from './routes/operator';
 import { paymentCallbackRoutes } from './routes/paymentCallbacks';
 import { profileRoutes } from './routes/profile';
@@ -57,6 +58,7 @@ const SIGNED_IN_ROUTES: readonly RouteModule[] = [
   withdrawalRoutes,
   depositRoutes,
   chatRoutes,
+  imageRoutes,
 ];
 
 // Secrets never reach the log: no bodies are logged, and these paths are blanked wherever they appear.

@@ -57,6 +57,10 @@ export interface ServerConfig {
   push: PushConfig;
   /** Support chat messages one player may send per minute. */
   chatMessagesPerMinute: number;
+  /** The largest banner picture the console takes, in bytes. */
+  bannerMaxBytes: number;
+  /** The demo's drawn banners (not in tests, which upload their own). */
+  seedDemoBanners: boolean;
 }
 
 export interface PushConfig {
@@ -220,6 +224,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     paymentOrderMinutes: count(env.PAYMENT_ORDER_MINUTES, 15, 'PAYMENT_ORDER_MINUTES'),
     push: pushConfig(env),
     chatMessagesPerMinute: count(env.CHAT_MESSAGES_PER_MINUTE, 10, 'CHAT_MESSAGES_PER_MINUTE'),
+    bannerMaxBytes: count(env.BANNER_MAX_KB, 1024, 'BANNER_MAX_KB') * 1024,
+    seedDemoBanners: env.SEED_DEMO_BANNERS !== 'false',
   };
 }
 
@@ -235,6 +241,7 @@ export function testConfig(changes: Partial<ServerConfig> = {}): ServerConfig {
     seedDemo: false,
     seedDemoHistory: false,
     seedDemoFamilies: false,
+    seedDemoBanners: false,
     ...changes,
   };
 }

@@ -3,6 +3,8 @@ import { type FamilyDescriptor, GALI_FAMILY, MAIN_FAMILY, STARLINE_FAMILY } from
 import { ankOf } from '../src/rules/settlement';
 import { newId, nowIso } from './accounts/ids';
 import { hashPassword } from './accounts/passwords';
+import { bannersInOrder } from './banners/banners';
+import { DEMO_BANNER_DESIGNS, demoBannerPng } from './banners/demoBanners';
 import { answerMessage, sendMessage } from './chat/supportChat';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
@@ -72,6 +74,38 @@ export async function seedDemoData(db: Db, config: ServerConfig, clockNow: Date)
   for (const family of families) await declarePassedDrawResults(db, family.family, config, clockNow);
   if (newUser && config.seedDemoHistory) await placeDemoWallet(db, newUser, operatorId, config, clockNow);
   if (newUser && config.seedDemoHistory) await placeDemoChat(db, newUser, operatorId, config, clockNow);
+  if (config.seedDemoBanners) await seedDemoBanners(db, clockNow);
+}
+
+const DEMO_BANNERS_MARKER = 'demo-banners';
+
+/** The home slider's drawn banners, once: banners the operator removes stay removed. */
+async function seedDemoBanners(db: Db, clockNow: Date): Promise<void> {
+  const marked = await db
+    .insertInto('settings')
+    .values({ id: DEMO_BANNERS_MARKER, data: '{}', updated_at: nowIso() })
+    .onConflict((conflict) => conflict.column('id').doNothing())
+    .executeTakeFirst();
+  if (marked.numInsertedOrUpdatedRows !== 1n || (await bannersInOrder(db)).length > 0) return;
+  const at = clockNow.toISOString();
+  await db
+    .insertInto('banners')
+    .values(
+      DEMO_BANNER_DESIGNS.map((design, position) => {
+        const png = demoBannerPng(design);
+        return {
+          id: newId(),
+          mime_type: 'image/png',
+          picture: png.toString('base64'),
+          byte_size: png.length,
+          position,
+          version: 0,
+          created_at: at,
+          updated_at: at,
+        };
+      }),
+    )
+    .execute();
 }
 
 const DEMO_MARKER = 'demo-installation';

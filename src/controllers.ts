@@ -17,6 +17,7 @@ import { GamerateBloc } from './features/game_rate/bloc/GamerateBloc';
 import { HelpAndGuidsBloc } from './features/help/bloc/HelpAndGuidsBloc';
 import { CreateBidBloc } from './features/home/bloc/CreateBidBloc';
 import { HomeBloc } from './features/home/bloc/HomeBloc';
+import { ImageSliderBloc } from './features/home/bloc/ImageSliderBloc';
 import { LoginBloc } from './features/login/bloc/LoginBloc';
 import { ProfileBloc } from './features/profile/bloc/ProfileBloc';
 import { RegisterBloc } from './features/register/bloc/RegisterBloc';
@@ -64,4 +65,5 @@ export const CONTROLLERS: readonly ControllerRegistration[] = [
   { type: StarLineGamerateBloc, eager: false },
   { type: HelpAndGuidsBloc, eager: true },
   { type: ChatBloc, eager: true },
+  { type: ImageSliderBloc, eager: false },
 ];

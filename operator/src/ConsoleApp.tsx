@@ -3,6 +3,7 @@ import { useBlocState } from '../../src/core/bloc/useBloc';
 import type { OperatorRole } from './api/models';
 import type { AppSettingsBloc } from './blocs/AppSettingsBloc';
 import type { AuditBloc } from './blocs/AuditBloc';
+import type { BannersBloc } from './blocs/BannersBloc';
 import type { BroadcastBloc } from './blocs/BroadcastBloc';
 import type { DeclarationBloc } from './blocs/DeclarationBloc';
 import type { DepositsBloc } from './blocs/DepositsBloc';
@@ -16,6 +17,7 @@ import type { UsersBloc } from './blocs/UsersBloc';
 import type { WithdrawalsBloc } from './blocs/WithdrawalsBloc';
 import { type PagePath, pageOf, pagesFor } from './consoleRoutes';
 import { AuditPage } from './pages/AuditPage';
+import { BannersPage } from './pages/BannersPage';
 import { BroadcastPage } from './pages/BroadcastPage';
 import { DepositsPage } from './pages/DepositsPage';
 import { MarketsPage } from './pages/MarketsPage';
@@ -41,6 +43,7 @@ export interface ConsoleControllers {
   appSettings: AppSettingsBloc;
   broadcasts: BroadcastBloc;
   support: SupportBloc;
+  banners: BannersBloc;
 }
 
 /** The page the address bar names, as far as the signed-in role may open it. */
@@ -128,6 +131,7 @@ function SignedInConsole({ controllers, session }: { controllers: ConsoleControl
         {page === '/operator/settings' && <SettingsPage settings={controllers.appSettings} />}
         {page === '/operator/broadcast' && <BroadcastPage broadcasts={controllers.broadcasts} />}
         {page === '/operator/support' && <SupportPage support={controllers.support} />}
+        {page === '/operator/banners' && <BannersPage banners={controllers.banners} />}
       </main>
     </div>
   );

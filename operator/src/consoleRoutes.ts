@@ -11,6 +11,7 @@ export const PAGES = [
   { path: '/operator/deposits', title: 'Deposits', roles: ['admin'] },
   { path: '/operator/withdrawals', title: 'Withdrawals', roles: ['admin'] },
   { path: '/operator/support', title: 'Support', roles: ['admin', 'staff'] },
+  { path: '/operator/banners', title: 'Banners', roles: ['admin'] },
   { path: '/operator/settings', title: 'Settings', roles: ['admin'] },
   { path: '/operator/broadcast', title: 'Broadcast', roles: ['admin'] },
   { path: '/operator/audit', title: 'Audit log', roles: ['admin', 'staff'] },

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { OperatorApi } from './api/OperatorApi';
 import { AppSettingsBloc } from './blocs/AppSettingsBloc';
 import { AuditBloc } from './blocs/AuditBloc';
+import { BannersBloc } from './blocs/BannersBloc';
 import { BroadcastBloc } from './blocs/BroadcastBloc';
 import { DeclarationBloc } from './blocs/DeclarationBloc';
 import { DepositsBloc } from './blocs/DepositsBloc';
@@ -32,6 +33,7 @@ const controllers: ConsoleControllers = {
   appSettings: new AppSettingsBloc(api),
   broadcasts: new BroadcastBloc(api),
   support: new SupportBloc(api),
+  banners: new BannersBloc(api),
 };
 api.onSessionEnded = () => void controllers.session.add(new SessionEnded());
 

@@ -383,6 +383,24 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0011_banners': {
+    async up(db: Kysely<unknown>) {
+      // The picture itself is kept as Base64 text, the form the phone is sent, with the type its
+      // content showed; `version` goes up with every move, so a reorder names what it read.
+      await db.schema
+        .createTable('banners')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('mime_type', 'text', (c) => c.notNull())
+        .addColumn('picture', 'text', (c) => c.notNull())
+        .addColumn('byte_size', 'integer', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('banners_position').on('banners').column('position').execute();
+    },
+  },
   '0012_broadcasts': {
     async up(db: Kysely<unknown>) {
       // The console edits the settings record against the version it read.

@@ -257,6 +257,20 @@ export interface ChatMessagesTable {
   version: number;
 }
 
+export interface BannersTable {
+  id: string;
+  /** "image/png", "image/jpeg" or "image/webp", as the picture's own bytes say. */
+  mime_type: string;
+  /** The picture's bytes in Base64. */
+  picture: string;
+  byte_size: number;
+  /** Where the phone shows it, from 0. */
+  position: number;
+  version: number;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface DB {
   users: UsersTable;
   wallet_movements: WalletMovementsTable;
@@ -277,4 +291,5 @@ export interface DB {
   deposit_claims: DepositClaimsTable;
   broadcasts: BroadcastsTable;
   chat_messages: ChatMessagesTable;
+  banners: BannersTable;
 }

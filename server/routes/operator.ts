@@ -5,6 +5,7 @@ import { isOperatorRole } from '../operator/operators';
 import type { AppContext, RouteModule } from './context';
 import { operatorAccountRoutes } from './operatorAccounts';
 import { OPERATOR_DISABLED, operatorSessionRoutes, operatorSignInRoutes } from './operatorAuth';
+import { operatorBannerRoutes } from './operatorBanners';
 import { operatorBroadcastRoutes } from './operatorBroadcast';
 import { operatorConsoleRoutes } from './operatorConsoleRoutes';
 import { consoleSignIn, consoleSignOut, operatorTokenOf } from './operatorConsoleSession';
@@ -28,6 +29,7 @@ const OPERATOR_ROUTES: readonly RouteModule[] = [
   operatorSettingsRoutes,
   operatorBroadcastRoutes,
   operatorSupportRoutes,
+  operatorBannerRoutes,
 ];
 
 /**

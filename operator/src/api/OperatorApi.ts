@@ -37,7 +37,15 @@ export class OperatorApi {
     return this.#send('PUT', path, body);
   }
 
-  async #send(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<GenericResponse> {
+  delete(path: string): Promise<GenericResponse> {
+    return this.#send('DELETE', path);
+  }
+
+  async #send(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body?: unknown,
+  ): Promise<GenericResponse> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
     let status: number;

@@ -22,6 +22,9 @@ const ACTIONS: Record<string, string> = {
   'settings.update': 'App settings changed',
   'broadcast.send': 'Notice broadcast',
   'chat.reply': 'Support reply sent',
+  'banner.add': 'Banner added',
+  'banner.order': 'Banners reordered',
+  'banner.remove': 'Banner removed',
 };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>

@@ -14,18 +14,22 @@ import { IonRefresher, IonRefresherContent } from '../../../core/widgets/ionic/I
 import { MainBottomBar } from '../../../core/widgets/MainBottomBar';
 import { useNow } from '../../../core/widgets/useNow';
 import { HomeBloc, HomeFailed, HomeLoading, HomeSuccess, LoadGame } from '../bloc/HomeBloc';
+import { FetchImageSlider, ImageSliderBloc } from '../bloc/ImageSliderBloc';
 import type { GameModel } from '../models/GameModel';
+import { BasicDemo } from '../widgets/BasicDemo';
 import { CustomDrawer } from '../widgets/CustomDrawer';
 import './HomePage.css';
 import { useFamilyHome, WalletActions } from '../widgets/familyHome';
 import { MarketCard } from '../widgets/MarketCard';
 import { MarketList } from '../widgets/MarketList';
+import { MarqueeText } from '../widgets/MarqueeText';
 
 /** The signed-in user's start screen: the day's main markets and the ways on. */
 export function HomePage() {
   const navigator = useNavigator();
   const homeBloc = useBloc(HomeBloc);
   const settingsBloc = useBloc(SettingsBloc);
+  const sliderBloc = useBloc(ImageSliderBloc);
   const homeState = useBlocState(homeBloc);
   const settingsState = useBlocState(settingsBloc);
   const [settings, setSettings] = useState<SettingModel | undefined>(() => settingsOf(settingsBloc.state));
@@ -36,7 +40,10 @@ export function HomePage() {
     verified,
     refresh,
     play: playOn,
-  } = useFamilyHome(() => void homeBloc.add(new LoadGame()), 'HomePage');
+  } = useFamilyHome(() => {
+    void homeBloc.add(new LoadGame());
+    void sliderBloc.add(new FetchImageSlider());
+  }, 'HomePage');
   useBlocListener(settingsBloc, (state) => {
     if (state instanceof SettingsSuccess) setSettings(state.settings);
   });
@@ -74,11 +81,8 @@ export function HomePage() {
           >
             <IonRefresherContent />
           </IonRefresher>
-          {message && (
-            <div className="marquee" role="marquee">
-              <span>{message}</span>
-            </div>
-          )}
+          {message && <MarqueeText text={message} />}
+          <BasicDemo />
           {verified && (
             <div className="home-actions">
               <IonButton onClick={() => void navigator.goNamed(RouteName.addPoints)}>Add Money</IonButton>
