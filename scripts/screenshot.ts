@@ -16,6 +16,7 @@ const { app, db } = await buildApp(
     seedDemo: true,
     seedDemoHistory: true,
     seedDemoFamilies: true,
+    seedDemoBanners: true,
     clockStart: new Date(MORNING),
   }),
 );
@@ -110,7 +111,8 @@ for (const [location, name, ready] of [
   ['/home/quiz', 'quiz', 'Welcome to Math Quiz'],
   ['/home/profile', 'profile', 'Keep your account secure'],
   ['/home/delete-data', 'delete-data', 'Delete Data'],
-  ['/home/chat', 'placeholder', 'This screen is coming soon.'],
+  ['/home/chat', 'support-chat', "We're here to help"],
+  ['/home/help', 'help', 'Contact our Admin'],
 ] as const) {
   await page.goto(`${base}${location}`);
   await page.getByText(ready, { exact: true }).first().waitFor();
