@@ -30,7 +30,7 @@ const shownWidth = (page: Page) =>
 const bandOffset = (page: Page) =>
   page.locator('.marquee-line').evaluate((line) => new DOMMatrix(getComputedStyle(line).transform).m41);
 
-/** The notice as the operator would set it; the console's settings page is not here yet. */
+/** A notice written straight into the settings, for the cases the journey does not set in the console. */
 async function setNotice(message: string) {
   await writeSettings(server.db(), { ...DEMO_SETTINGS, message });
 }
@@ -56,7 +56,6 @@ test('the operator adds banners and a notice; Home slides through them and sweep
 }) => {
   test.setTimeout(90_000);
   await server.db().deleteFrom('banners').execute();
-  await setNotice(LONG_NOTICE);
   const login = await page.request.post(`${server.address()}/api/auth/login/`, { data: DEMO });
   expect(login.ok()).toBe(true);
   const { tokens, ...user } = (await login.json()).data;
@@ -65,8 +64,8 @@ test('the operator adds banners and a notice; Home slides through them and sweep
   // No banners yet: Home has no slider and takes no room for one.
   await openSignedIn(page, session, `${server.address()}/home`, SERVER_NOW);
   await expect(page.locator('.market-card').first()).toBeVisible();
-  await expect(page.getByRole('marquee')).toContainText(LONG_NOTICE);
   await expect(slider(page)).toHaveCount(0);
+  await expect(page.getByRole('marquee')).not.toContainText(LONG_NOTICE);
 
   // The console takes two pictures, refuses one that only says it is a picture, and reorders.
   const console = await openConsole(browser, server.address(), '/operator/banners', 'Banners');
@@ -90,12 +89,18 @@ test('the operator adds banners and a notice; Home slides through them and sweep
   );
   await expect(rows.first()).toContainText('PNG');
   await picture(console.page, 'console-banners');
+  // And the notice, on the Settings page.
+  await console.page.getByRole('link', { name: 'Settings' }).click();
+  await console.page.getByLabel('Notice on Home', { exact: true }).fill(LONG_NOTICE);
+  await console.page.getByRole('button', { name: 'Save settings' }).click();
+  await expect(console.page.getByRole('status')).toHaveText('Settings saved');
   await console.close();
 
   // Home shows the slider: page 10000 of two banners is the first, the one moved up. The phone's
   // clock stands still from here, so the slider moves only when the journey lets time pass.
   await page.reload();
   await expect(slider(page)).toBeVisible();
+  await expect(page.getByRole('marquee')).toContainText(LONG_NOTICE);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   const box = await slider(page).boundingBox();
   expect(box?.height).toBeCloseTo(915 * 0.2, 0);
