@@ -3,7 +3,7 @@
 import type { AddressInfo } from 'node:net';
 import { newId, nowIso } from '../server/accounts/ids';
 import { buildApp } from '../server/app';
-import { DEMO_BANNER_DESIGNS, demoBannerPng } from '../server/banners/demoBanners';
+import { demoBannerRows } from '../server/banners/demoBanners';
 import { testConfig } from '../server/config';
 import { forgetMarketBoards } from '../server/markets/marketBoard';
 import { serviceNow } from '../server/markets/marketClock';
@@ -202,24 +202,5 @@ async function placePastBids(db: Awaited<ReturnType<typeof buildApp>>['db'], cou
 
 async function placeBanners(db: Awaited<ReturnType<typeof buildApp>>['db'], count: number) {
   const at = nowIso();
-  await db
-    .insertInto('banners')
-    .values(
-      Array.from({ length: count }, (_, position) => {
-        const design = DEMO_BANNER_DESIGNS[position % DEMO_BANNER_DESIGNS.length];
-        if (!design) throw new Error('The demo has no banner designs');
-        const png = demoBannerPng(design);
-        return {
-          id: newId(),
-          mime_type: 'image/png',
-          picture: png.toString('base64'),
-          byte_size: png.length,
-          position,
-          version: 0,
-          created_at: at,
-          updated_at: at,
-        };
-      }),
-    )
-    .execute();
+  await db.insertInto('banners').values(demoBannerRows(count, at)).execute();
 }

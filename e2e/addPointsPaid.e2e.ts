@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { bar, DEMO, openSignedIn } from './helpers';
+import { bar, openDemoHome } from './helpers';
 import { ownServer } from './ownServer';
-import { SERVER_NOW } from './serviceClock';
 
 // Paying on the payment page grows the demo wallet, so this journey has a service of its own.
 const server = ownServer();
@@ -38,14 +37,7 @@ async function payOnThePage(page: Page, amount: string, button: 'Pay' | 'Fail') 
 test('points added on the payment page reach the wallet once; a failed payment adds nothing', async ({
   page,
 }) => {
-  const login = await page.request.post(`${server.address()}/api/auth/login/`, { data: DEMO });
-  const { tokens, ...user } = (await login.json()).data;
-  await openSignedIn(
-    page,
-    { token: tokens.accessToken, user: JSON.stringify(user) },
-    `${server.address()}/home`,
-    SERVER_NOW,
-  );
+  const demo = await openDemoHome(page, server.address());
   await expect(wallet(page)).toHaveText('5000');
 
   const paid = await payOnThePage(page, '500', 'Pay');
@@ -64,8 +56,8 @@ test('points added on the payment page reach the wallet once; a failed payment a
   await expect(wallet(page)).toHaveText('5500');
 
   // The movements say the same: one credit of 500 from the gateway.
-  const movements = await page.request.get(`${server.address()}/api/transaction/${user.id}`, {
-    headers: { authorization: `Bearer ${tokens.accessToken}` },
+  const movements = await page.request.get(`${server.address()}/api/transaction/${demo.userId}`, {
+    headers: demo.headers,
   });
   const credits = (
     (await movements.json()).data as { type: string; amount: number; description: string }[]

@@ -1,9 +1,8 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { DEMO, marketCard, openConsole, openSignedIn } from './helpers';
+import { marketCard, openConsole, openDemoHome } from './helpers';
 import { ownServer } from './ownServer';
-import { SERVER_NOW } from './serviceClock';
 
 // The console adds one-draw markets the phone's Gali Home and Starline Home then list, so the
 // journey has a service of its own, with the demo's Gali Desawar and Starline markets.
@@ -99,14 +98,7 @@ test('an operator adds a Gali market and a Starline draw, and the phone lists th
   await close();
 
   // Monday morning: both take bids until their draw.
-  const login = await page.request.post(`${server.address()}/api/auth/login/`, { data: DEMO });
-  const { tokens, ...user } = (await login.json()).data;
-  await openSignedIn(
-    page,
-    { token: tokens.accessToken, user: JSON.stringify(user) },
-    `${server.address()}/home`,
-    SERVER_NOW,
-  );
+  await openDemoHome(page, server.address());
   await page.getByRole('button', { name: 'Gali', exact: true }).click();
   await expect(page.locator('ion-title:visible')).toHaveText('Gali Home');
   const gali = marketCard(page, GALI);

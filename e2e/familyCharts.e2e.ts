@@ -54,7 +54,7 @@ const dangerColour = (page: Page) =>
 const shown = (page: Page) => page.locator('.screen-slot:not([hidden])');
 
 async function openFamilyHome(page: Page, family: string, title: string) {
-  const headers = await openDemoHome(page, server.address());
+  const { headers } = await openDemoHome(page, server.address());
   await page.getByRole('button', { name: family, exact: true }).click();
   await expect(page.locator('ion-title:visible')).toHaveText(title);
   return headers;

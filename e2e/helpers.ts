@@ -90,7 +90,7 @@ export async function openSignedIn(page: Page, session: DeviceSession, path: str
 
 /**
  * Signs the demo user in on the service at `base` and opens its Home, with the phone's clock at the
- * service's morning; returns the session's headers for the journey's own API calls.
+ * service's morning; returns the session's headers and the user's id, for the journey's own API calls.
  */
 export async function openDemoHome(page: Page, base: string) {
   const login = await page.request.post(`${base}/api/auth/login/`, { data: DEMO });
@@ -103,7 +103,7 @@ export async function openDemoHome(page: Page, base: string) {
     SERVER_NOW,
   );
   await expect(page.locator('.market-card').first()).toBeVisible();
-  return { authorization: `Bearer ${tokens.accessToken}` };
+  return { headers: { authorization: `Bearer ${tokens.accessToken}` }, userId: user.id as string };
 }
 
 interface Session {

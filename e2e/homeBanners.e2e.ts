@@ -4,7 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_BANNER_DESIGNS, demoBannerPng } from '../server/banners/demoBanners';
 import { DEMO_SETTINGS } from '../server/seed';
 import { writeSettings } from '../server/settings';
-import { DEMO, openConsole, openSignedIn } from './helpers';
+import { DEMO, openConsole, openDemoHome, openSignedIn } from './helpers';
 import { ownServer } from './ownServer';
 import { SERVER_NOW } from './serviceClock';
 
@@ -154,14 +154,7 @@ test('the operator adds banners and a notice; Home slides through them and sweep
 test('a reader who asks for less motion gets the whole notice still, wrapped', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await setNotice(LONG_NOTICE);
-  const login = await page.request.post(`${server.address()}/api/auth/login/`, { data: DEMO });
-  const { tokens, ...user } = (await login.json()).data;
-  await openSignedIn(
-    page,
-    { token: tokens.accessToken, user: JSON.stringify(user) },
-    `${server.address()}/home`,
-    SERVER_NOW,
-  );
+  await openDemoHome(page, server.address());
   const band = page.getByRole('marquee');
   await expect(band).toHaveText(LONG_NOTICE);
   const height = await band.evaluate((el) => el.clientHeight);

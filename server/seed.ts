@@ -4,7 +4,7 @@ import { ankOf } from '../src/rules/settlement';
 import { newId, nowIso } from './accounts/ids';
 import { hashPassword } from './accounts/passwords';
 import { bannersInOrder } from './banners/banners';
-import { DEMO_BANNER_DESIGNS, demoBannerPng } from './banners/demoBanners';
+import { DEMO_BANNER_DESIGNS, demoBannerRows } from './banners/demoBanners';
 import { answerMessage, sendMessage } from './chat/supportChat';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
@@ -88,24 +88,7 @@ async function seedDemoBanners(db: Db, clockNow: Date): Promise<void> {
     .executeTakeFirst();
   if (marked.numInsertedOrUpdatedRows !== 1n || (await bannersInOrder(db)).length > 0) return;
   const at = clockNow.toISOString();
-  await db
-    .insertInto('banners')
-    .values(
-      DEMO_BANNER_DESIGNS.map((design, position) => {
-        const png = demoBannerPng(design);
-        return {
-          id: newId(),
-          mime_type: 'image/png',
-          picture: png.toString('base64'),
-          byte_size: png.length,
-          position,
-          version: 0,
-          created_at: at,
-          updated_at: at,
-        };
-      }),
-    )
-    .execute();
+  await db.insertInto('banners').values(demoBannerRows(DEMO_BANNER_DESIGNS.length, at)).execute();
 }
 
 const DEMO_MARKER = 'demo-installation';

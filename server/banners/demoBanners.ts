@@ -1,4 +1,6 @@
 import { deflateSync } from 'node:zlib';
+import { newId } from '../accounts/ids';
+import type { BannersTable } from '../db/schema';
 
 // The demo's banners are drawn here, in the brand's colours, so the demo holds no picture taken from
 // anywhere: a gradient, a band and a line or two of block letters, written out as a PNG.
@@ -137,5 +139,24 @@ export function demoBannerPng(design: DemoBannerDesign, width = 900, height = 40
     }
     if (y >= bandTop && y < bandTop + 10) return design.band;
     return mix(design.from, design.to, (x + y) / (width + height));
+  });
+}
+
+/** `count` banners drawn from the demo designs in turn, as rows of the banners table, in order. */
+export function demoBannerRows(count: number, at: string): BannersTable[] {
+  return Array.from({ length: count }, (_, position) => {
+    const design = DEMO_BANNER_DESIGNS[position % DEMO_BANNER_DESIGNS.length];
+    if (!design) throw new Error('The demo has no banner designs');
+    const png = demoBannerPng(design);
+    return {
+      id: newId(),
+      mime_type: 'image/png',
+      picture: png.toString('base64'),
+      byte_size: png.length,
+      position,
+      version: 0,
+      created_at: at,
+      updated_at: at,
+    };
   });
 }

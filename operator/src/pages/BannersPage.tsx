@@ -12,21 +12,9 @@ import {
   BannerUploaded,
 } from '../blocs/BannersBloc';
 import { when } from './format';
+import { outcomeOf, TaskNotice } from './TaskNotice';
 import './BannersPage.css';
 
-type Outcome = BannersShown['outcome'];
-
-function Notice({ outcome }: { outcome: Outcome }) {
-  if (!outcome) return null;
-  return (
-    <p className={`notice ${outcome.ok ? 'ok' : 'error'}`} role={outcome.ok ? 'status' : 'alert'}>
-      {outcome.text}
-    </p>
-  );
-}
-
-const outcomeOf = (state: BannersShown, picks: (task: BannerTask) => boolean): Outcome =>
-  state.outcome && picks(state.outcome.task) ? state.outcome : null;
 const isUpload = (task: BannerTask) => task.kind === 'upload';
 const isListTask = (task: BannerTask) => task.kind !== 'upload';
 
@@ -91,7 +79,7 @@ function UploadBanner({ bloc, state }: { bloc: BannersBloc; state: BannersShown 
           {unreadable}
         </p>
       )}
-      <Notice outcome={outcomeOf(state, isUpload)} />
+      <TaskNotice outcome={outcomeOf(state, isUpload)} />
       <p className="muted form-hint">
         A PNG, JPEG or WebP picture of at most {sizeText(state.maxBytes)}, judged by its content. It goes to
         the end of the slider. The phone shows it across the screen, a fifth of the screen high: about 900 ×
@@ -138,7 +126,7 @@ export function BannersPage({ banners }: { banners: BannersBloc }) {
             {state.working?.kind === 'reload' ? 'Reloading…' : 'Reload'}
           </button>
         </div>
-        <Notice outcome={outcomeOf(state, isListTask)} />
+        <TaskNotice outcome={outcomeOf(state, isListTask)} />
         {list.length > 0 && (
           <div className="table-scroll">
             <table className="banner-table">

@@ -16,6 +16,7 @@ import {
   type MarketTask,
 } from '../blocs/MainMarketsBloc';
 import { FamilyPicker } from './FamilyPicker';
+import { outcomeOf, TaskNotice } from './TaskNotice';
 
 const dayTitle = (day: string) => `${day[0]}${day.slice(1).toLowerCase()}`;
 const dayShort = (day: string) => dayTitle(day).slice(0, 3);
@@ -38,21 +39,6 @@ export function scheduleSummary(market: MainMarketModel, oneDraw = false): strin
 /** How the page names a family's markets: "main markets", "Gali Desawar markets". */
 const marketsOf = (family: FamilyKey) =>
   family === 'main' ? 'main markets' : `${CONSOLE_FAMILIES.find((f) => f.key === family)?.label} markets`;
-
-type Outcome = MainMarketsShown['outcome'];
-
-function Notice({ outcome }: { outcome: Outcome }) {
-  if (!outcome) return null;
-  return (
-    <p className={`notice ${outcome.ok ? 'ok' : 'error'}`} role={outcome.ok ? 'status' : 'alert'}>
-      {outcome.text}
-    </p>
-  );
-}
-
-/** The outcome of a task the test picks out, for the form or list that started it. */
-const outcomeOf = (state: MainMarketsShown, picks: (task: MarketTask) => boolean): Outcome =>
-  state.outcome && picks(state.outcome.task) ? state.outcome : null;
 
 /** A state that says a task the test picks out has just succeeded. */
 const succeeded = (state: MainMarketsState, picks: (task: MarketTask) => boolean) =>
@@ -154,7 +140,7 @@ function AddMarket({ bloc, state }: { bloc: MainMarketsBloc; state: MainMarketsS
           </button>
         </div>
       </div>
-      <Notice outcome={outcomeOf(state, isAdd)} />
+      <TaskNotice outcome={outcomeOf(state, isAdd)} />
       <p className="muted form-hint">
         {oneDraw
           ? `New ${marketsOf(state.family)} go to the end of the list and take bids at once, until their draw: a 12-hour time such as 9:40 PM, on the service's clock.`
@@ -249,7 +235,7 @@ function MarketEditor({
           </label>
           <TimeFields draft={draft} onChange={setDraft} oneDraw={oneDraw} />
         </div>
-        <Notice outcome={outcomeOf(state, isEdit)} />
+        <TaskNotice outcome={outcomeOf(state, isEdit)} />
         <div className="actions">
           <button type="submit" disabled={busy}>
             {state.working && isEdit(state.working) ? 'Saving…' : 'Save'}
@@ -349,7 +335,7 @@ function MarketEditor({
             })}
           </tbody>
         </table>
-        <Notice outcome={outcomeOf(state, isSchedule)} />
+        <TaskNotice outcome={outcomeOf(state, isSchedule)} />
         <div className="actions">
           <button type="submit" disabled={busy}>
             {state.working && isSchedule(state.working) ? 'Saving…' : 'Save weekdays'}
@@ -435,7 +421,7 @@ export function MarketsPage({ markets }: { markets: MainMarketsBloc }) {
             {state.working?.kind === 'reload' ? 'Reloading…' : 'Reload'}
           </button>
         </div>
-        <Notice outcome={outcomeOf(state, isListTask)} />
+        <TaskNotice outcome={outcomeOf(state, isListTask)} />
         <div className="table-scroll">
           <table className="market-table">
             <thead>
