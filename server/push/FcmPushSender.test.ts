@@ -193,6 +193,21 @@ describe('the Firebase Cloud Messaging sender', () => {
     expect(outcome).toStrictEqual({ sent: false, reason });
   });
 
+  it('never follows a redirect with the signed assertion', async () => {
+    const { privateKey } = keys();
+    const elsewhere = await scriptedGoogle();
+    const redirecting: Server = createServer((request, response) => {
+      response.writeHead(307, { location: `${elsewhere.base}/token` });
+      response.end();
+    });
+    await new Promise<void>((done) => redirecting.listen(0, '127.0.0.1', done));
+    servers.push(redirecting);
+    const { port } = redirecting.address() as AddressInfo;
+    const outcome = await senderFor(`http://127.0.0.1:${port}`, privateKey, () => new Date()).send(NOTICE);
+    expect(outcome.sent).toBe(false);
+    expect(elsewhere.seen.token).toStrictEqual([]);
+  });
+
   it('answers "not sent" when nothing listens at the address', async () => {
     const { privateKey } = keys();
     const google = await scriptedGoogle();

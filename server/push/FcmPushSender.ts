@@ -107,6 +107,8 @@ export class FcmPushSender implements PushSender {
         grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
         assertion: this.assertion(),
       }).toString(),
+      // The signed assertion goes to the configured address only, never where a redirect points.
+      redirect: 'error',
       signal: AbortSignal.timeout(TIMEOUT_MS),
     });
     const answer = (await response.json().catch(() => null)) as {
@@ -134,6 +136,7 @@ export class FcmPushSender implements PushSender {
       body: JSON.stringify({
         message: { topic: notice.topic, notification: { title: notice.title, body: notice.body } },
       }),
+      redirect: 'error',
       signal: AbortSignal.timeout(TIMEOUT_MS),
     });
   }

@@ -1,6 +1,8 @@
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ADMIN, STAFF, START } from '../../../server/results/settlementFixture';
 import { statesOf } from '../../../src/testSupport/blocStates';
+import { OperatorApi } from '../api/OperatorApi';
 import { consoleServer } from '../testSupport/consoleServer';
 import { SessionBloc, SignInSubmitted } from './SessionBloc';
 import {
@@ -145,6 +147,35 @@ describe('the support page controller', () => {
     expect(await statesOf(support, () => support.add(new SupportInboxRequested()))).toStrictEqual([
       new SupportLoading(),
       new SupportFailed('Your session has ended. Please sign in again.'),
+    ]);
+  });
+
+  it('an inbox answer that comes after a conversation opened meanwhile keeps that conversation', async () => {
+    const server = await setUp();
+    const player = await server.playerWriting(['Is the market open?']);
+    const origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+    // The inbox's second reading waits until the test lets it go.
+    let inboxReads = 0;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const held = new OperatorApi(async (input, init) => {
+      if (new URL(String(input), origin).pathname.endsWith('/support/') && ++inboxReads === 2) await gate;
+      const headers = new Headers(init?.headers);
+      headers.set('cookie', server.cookie());
+      return fetch(new URL(String(input), origin), { ...init, headers });
+    });
+    const support = new SupportBloc(held);
+    await support.add(new SupportInboxRequested());
+    const refresh = support.add(new SupportInboxRequested());
+    await support.add(new ConversationOpened(player.id));
+    expect(server.shown(support).thread.kind).toBe('shown');
+    release();
+    await refresh;
+    const thread = server.shown(support).thread;
+    expect(thread.kind === 'shown' && thread.thread.messages.map((m) => m.message)).toStrictEqual([
+      'Is the market open?',
     ]);
   });
 });

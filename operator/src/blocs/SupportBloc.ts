@@ -56,6 +56,11 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
   // Each opening counts one up; the answer of an older one is dropped.
   #opening = 0;
 
+  /** The page as it is now, when it shows the inbox. */
+  private shown(): SupportShown | null {
+    return this.state instanceof SupportShown ? this.state : null;
+  }
+
   constructor(api: OperatorApi) {
     super(new SupportLoading());
 
@@ -69,11 +74,23 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
       return consoleRequest(emit, {
         loading: () => held ?? new SupportLoading(),
         call: () => api.get('/support/'),
-        success: (answer) => new SupportShown(inboxFrom(answer.data), held?.thread ?? NONE),
-        failed: (message) =>
-          held
-            ? new SupportShown(held.inbox, held.thread, null, { ok: false, text: message })
-            : new SupportFailed(message),
+        // Built from the page as it is when the answer comes: a conversation opened or a reply
+        // sent meanwhile stays as it became.
+        success: (answer) => {
+          const now = this.shown();
+          return new SupportShown(
+            inboxFrom(answer.data),
+            now?.thread ?? NONE,
+            now?.busy ?? null,
+            now?.notice,
+          );
+        },
+        failed: (message) => {
+          const now = this.shown();
+          return now
+            ? new SupportShown(now.inbox, now.thread, now.busy, { ok: false, text: message })
+            : new SupportFailed(message);
+        },
       });
     });
 
@@ -102,21 +119,36 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
       const held = this.state;
       if (!(held instanceof SupportShown) || held.thread.kind !== 'shown' || held.busy !== null) return;
       const { thread } = held.thread;
-      let answered: SupportThreadModel | null = null;
+      let replied = false;
       await consoleRequest(emit, {
         loading: () => new SupportShown(held.inbox, held.thread, messageId),
         call: () => api.post(`/support/messages/${encodeURIComponent(messageId)}/reply`, { reply }),
         success: (answer) => {
           const message = supportMessageFrom(payloadOf(answer.data));
-          answered = { ...thread, messages: thread.messages.map((m) => (m.id === message.id ? message : m)) };
-          return new SupportShown(held.inbox, { kind: 'shown', thread: answered }, null, {
+          replied = true;
+          // The conversation on the page when the answer comes; another one opened meanwhile stays.
+          const now = this.shown() ?? held;
+          const open =
+            now.thread.kind === 'shown' && now.thread.thread.user.id === thread.user.id
+              ? now.thread.thread
+              : null;
+          const shownThread: ThreadView = open
+            ? {
+                kind: 'shown',
+                thread: { ...open, messages: open.messages.map((m) => (m.id === message.id ? message : m)) },
+              }
+            : now.thread;
+          return new SupportShown(now.inbox, shownThread, null, {
             ok: true,
             text: `${answer.message} to ${thread.user.name} (${thread.user.phone})`,
           });
         },
-        failed: (message) => new SupportShown(held.inbox, held.thread, null, { ok: false, text: message }),
+        failed: (message) => {
+          const now = this.shown() ?? held;
+          return new SupportShown(now.inbox, now.thread, null, { ok: false, text: message });
+        },
       });
-      if (!answered) return;
+      if (!replied) return;
       // The inbox's counts follow the reply; if they cannot be had, the old ones stay.
       const inbox = await fetchInbox().catch(() => null);
       const now = this.state;

@@ -253,4 +253,57 @@ describe('ChatBloc on the wire', () => {
       await server.close();
     }
   });
+
+  it("shows no conversation kept from before a new first load (another account's) after a failed send", async () => {
+    let phase: 'first' | 'down' = 'first';
+    const server = await scripted((request) => {
+      if (phase === 'first') return [200, PAGE([{ _id: 'c1', userMessage: 'the earlier account' }])];
+      return request.method === 'POST'
+        ? [500, '{"message":"Not now"}']
+        : [500, '{"message":"Database is down"}'];
+    });
+    try {
+      const bloc = new ChatBloc();
+      await bloc.add(new GetChatEvent());
+      phase = 'down';
+      await bloc.add(new GetChatEvent());
+      const states = await statesOf(bloc, () => bloc.add(new SendMessageEvent('hello')));
+      expect(states).toStrictEqual([new MessageSending(), new MessageSentFailure('Not now')]);
+      expect(bloc.storedConversation).toBeUndefined();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a refresh that answers while a message is on its way is not shown; the send ends the story', async () => {
+    // The pull-down's refresh is held until the message has been posted and its own refresh answered.
+    const held: (() => void)[] = [];
+    const apiServer = appConfig().serverBaseUrl;
+    let gets = 0;
+    const running = await scriptedServer((request, response) => {
+      const reply = answer(200, PAGE([{ _id: `c${gets}`, userMessage: `list ${gets}` }]));
+      if (request.method === 'POST') return void answer(201, '{"message":"Sent"}')(request, response);
+      gets += 1;
+      if (gets === 2) held.push(() => reply(request, response));
+      else reply(request, response);
+    });
+    setAppConfig({ serverBaseUrl: running.url });
+    try {
+      const bloc = new ChatBloc();
+      await bloc.add(new GetChatEvent());
+      const states = await statesOf(bloc, async () => {
+        const refresh = bloc.add(new RefreshChatEvent());
+        await expect.poll(() => held.length).toBe(1);
+        await bloc.add(new SendMessageEvent('hello'));
+        held[0]?.();
+        await refresh;
+      });
+      expect(states[0]).toBeInstanceOf(MessageSending);
+      expect(states.slice(1).map(messagesOf)).toStrictEqual([['list 2']]);
+      expect(messagesOf(bloc.state)).toStrictEqual(['list 2']);
+    } finally {
+      setAppConfig({ serverBaseUrl: apiServer });
+      await running.close();
+    }
+  });
 });

@@ -43,6 +43,10 @@ function reasonOf(error: unknown): string {
  */
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   #stored: ChatModelManager | undefined;
+  // Each load's number: an answer to a load that a later one has overtaken is dropped.
+  #loads = 0;
+  // While a message is on its way only the send speaks: it refreshes, or shows the stored list.
+  #sending = false;
 
   constructor() {
     super(new ChatInitial());
@@ -57,6 +61,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   private async onGetChat(emit: (state: ChatState) => void) {
+    // A first load starts afresh: a conversation kept from before (another account's, after a
+    // sign-out) is never shown again.
+    this.#stored = undefined;
     emit(new ChatLoading());
     await this.load(FIRST_PAGE, 'Failed to load chats: ', emit);
   }
@@ -66,19 +73,23 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     return this.load(CONVERSATION, 'Failed to refresh chats: ', emit);
   }
 
-  private async load(path: string, errorPrefix: string, emit: (state: ChatState) => void) {
+  private async load(path: string, errorPrefix: string, emit: (state: ChatState) => void, fromSend = false) {
+    const ticket = ++this.#loads;
+    const answerWith = (state: ChatState) => {
+      if (ticket === this.#loads && (fromSend || !this.#sending)) emit(state);
+    };
     try {
       const answer = await new ApiServices().getRequest(path);
       if (!answer.success) {
-        emit(new ChatLoadingFailure(answer.message));
+        answerWith(new ChatLoadingFailure(answer.message));
         return;
       }
       const conversation = ChatModelManager.fromMap(answer.data.data);
-      this.#stored = conversation;
-      emit(new ChatLoadingSuccess(conversation));
+      if (ticket === this.#loads) this.#stored = conversation;
+      answerWith(new ChatLoadingSuccess(conversation));
     } catch (error) {
       debugLog('ChatLoadingFailure----->', error);
-      emit(new ChatLoadingFailure(errorPrefix + reasonOf(error)));
+      answerWith(new ChatLoadingFailure(errorPrefix + reasonOf(error)));
     }
   }
 
@@ -89,17 +100,20 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       return;
     }
     emit(new MessageSending());
+    this.#sending = true;
     let failure: string;
     try {
       const answer = await new ApiServices().postRequest({ message }, SEND);
       if (answer.success) {
-        await this.onRefreshChat(emit);
+        await this.load(CONVERSATION, 'Failed to refresh chats: ', emit, true);
         return;
       }
       failure = answer.message;
     } catch (error) {
       debugLog('MessageSentFailure----->', error);
       failure = `Failed to send message: ${reasonOf(error)}`;
+    } finally {
+      this.#sending = false;
     }
     emit(new MessageSentFailure(failure));
     if (this.#stored) emit(new ChatLoadingSuccess(this.#stored));

@@ -15,7 +15,7 @@ import {
   refresh,
   send,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../core/bloc/useBloc';
 import { BackButton } from '../../../core/widgets/BackButton';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
@@ -49,7 +49,8 @@ export function EnhancedChatPage() {
   const content = useRef<HTMLIonContentElement>(null);
   const busy = state instanceof ChatLoading || state instanceof MessageSending;
 
-  useEffect(() => {
+  // Before the first paint, so a conversation kept from an earlier visit is not drawn first.
+  useLayoutEffect(() => {
     void bloc.add(new GetChatEvent());
   }, [bloc]);
 
@@ -102,7 +103,7 @@ export function EnhancedChatPage() {
         )}
         <Conversation state={state} onRetry={() => void bloc.add(new GetChatEvent())} />
       </IonContent>
-      <MessageField bloc={bloc} sending={state instanceof MessageSending} />
+      <MessageField bloc={bloc} busy={busy} sending={state instanceof MessageSending} />
     </IonPage>
   );
 }
@@ -162,7 +163,7 @@ function Conversation({ state, onRetry }: { state: ChatState; onRetry: () => voi
  * The message field and the round send button. The field empties as soon as a message goes; if the
  * server does not take it, the text comes back into a field left empty, so nothing typed is lost.
  */
-function MessageField({ bloc, sending }: { bloc: ChatBloc; sending: boolean }) {
+function MessageField({ bloc, busy, sending }: { bloc: ChatBloc; busy: boolean; sending: boolean }) {
   const [text, setText] = useState('');
   const unsent = useRef('');
   const field = useRef<HTMLIonTextareaElement>(null);
@@ -202,7 +203,7 @@ function MessageField({ bloc, sending }: { bloc: ChatBloc; sending: boolean }) {
           value={text}
           onIonInput={(event) => setText(event.detail.value ?? '')}
         />
-        <button type="submit" className="chat-send" aria-label="Send" disabled={sending}>
+        <button type="submit" className="chat-send" aria-label="Send" disabled={busy}>
           {sending ? (
             <IonSpinner name="crescent" className="chat-send-spinner" aria-label="Sending" />
           ) : (

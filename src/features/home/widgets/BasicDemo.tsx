@@ -64,6 +64,15 @@ function BannerPager({ banners }: { banners: readonly ImageSlideModel[] }) {
   const busy = useRef(false);
   const drag = useRef<{ pointer: number; startX: number; dx: number } | null>(null);
   const [reduced] = useState(reducedMotion);
+  // The slide under way, stopped with the slider so its end never reaches a removed page.
+  const running = useRef<Animation | null>(null);
+  useEffect(
+    () => () => {
+      running.current?.cancel();
+      finished.current?.cancel();
+    },
+    [],
+  );
 
   const slide = (from: number, step: -1 | 0 | 1) => {
     const box = view.current;
@@ -88,6 +97,7 @@ function BannerPager({ banners }: { banners: readonly ImageSlideModel[] }) {
       { duration: reduced ? 0 : SLIDE_MS, easing: 'ease-in-out', fill: 'forwards' },
     );
     moving.style.transform = '';
+    running.current = animation;
     animation.finished.then(
       () => {
         if (step === 0) animation.cancel();
