@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pngOf } from '../../../server/banners/demoBanners';
 import { ADMIN, STAFF } from '../../../server/results/settlementFixture';
 import { statesOf } from '../../../src/testSupport/blocStates';
 import { answer, scriptedServer } from '../../../src/testSupport/scriptedServer';
 import { OperatorApi, UNREACHABLE } from '../api/OperatorApi';
-import { consoleServer } from '../testSupport/consoleServer';
+import { consoleServersPerTest } from '../testSupport/consoleServer';
 import {
   BannerMoved,
   BannerRemoved,
@@ -15,17 +15,12 @@ import {
   BannersShown,
   BannerUploaded,
 } from './BannersBloc';
-import { SessionBloc, SignInSubmitted } from './SessionBloc';
 
-const open: Awaited<ReturnType<typeof consoleServer>>[] = [];
-afterEach(async () => {
-  for (const server of open.splice(0)) expect(await server.close()).toStrictEqual([]);
-});
+// Every test ends with each balance equal to the sum of its movements.
+const servers = consoleServersPerTest();
 
 async function setUp(operator = ADMIN) {
-  const server = await consoleServer();
-  open.push(server);
-  await new SessionBloc(server.api).add(new SignInSubmitted(operator.login, operator.password));
+  const server = await servers.signedIn(operator);
   const banners = new BannersBloc(server.api);
   const shown = () => {
     const state = banners.state;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   ADMIN,
   type FixtureBid,
@@ -8,7 +8,7 @@ import {
 } from '../../../server/results/settlementFixture';
 import { statesOf } from '../../../src/testSupport/blocStates';
 import type { Declaration, PreviewModel } from '../api/models';
-import { consoleServer } from '../testSupport/consoleServer';
+import { consoleServersPerTest } from '../testSupport/consoleServer';
 import {
   DeclarationBloc,
   DeclarationConfirmed,
@@ -22,13 +22,9 @@ import {
   PreviewShown,
 } from './DeclarationBloc';
 import { RatesBloc, RatesRequested, RatesShown, RatesSubmitted } from './RatesBloc';
-import { SessionBloc, SignInSubmitted } from './SessionBloc';
 
-const open: Awaited<ReturnType<typeof consoleServer>>[] = [];
-afterEach(async () => {
-  // Every test here ends with each balance equal to the sum of its movements.
-  for (const server of open.splice(0)) expect(await server.close()).toStrictEqual([]);
-});
+// Every test ends with each balance equal to the sum of its movements.
+const servers = consoleServersPerTest();
 
 const bid = (betType: string, betNumber: string[], betAmount = 10): FixtureBid => ({
   betType,
@@ -38,9 +34,7 @@ const bid = (betType: string, betNumber: string[], betAmount = 10): FixtureBid =
 });
 
 async function setUp(operator = ADMIN) {
-  const server = await consoleServer();
-  open.push(server);
-  await new SessionBloc(server.api).add(new SignInSubmitted(operator.login, operator.password));
+  const server = await servers.signedIn(operator);
   const walletOf = async (id: string) =>
     (
       await server.db

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testConfig } from '../../../server/config';
 import { signedCallback } from '../../../server/payments/developmentProvider';
 import { ADMIN, STAFF } from '../../../server/results/settlementFixture';
 import { statesOf } from '../../../src/testSupport/blocStates';
-import { consoleServer } from '../testSupport/consoleServer';
+import { consoleServersPerTest } from '../testSupport/consoleServer';
 import {
   DepositConfirmed,
   DepositRejected,
@@ -20,18 +20,12 @@ import {
   PaymentOrdersRequested,
   PaymentOrdersShown,
 } from './PaymentOrdersBloc';
-import { SessionBloc, SignInSubmitted } from './SessionBloc';
 
-const open: Awaited<ReturnType<typeof consoleServer>>[] = [];
-afterEach(async () => {
-  // Every test here ends with each balance equal to the sum of its movements.
-  for (const server of open.splice(0)) expect(await server.close()).toStrictEqual([]);
-});
+// Every test ends with each balance equal to the sum of its movements.
+const servers = consoleServersPerTest();
 
 async function setUp(operator = ADMIN) {
-  const server = await consoleServer();
-  open.push(server);
-  await new SessionBloc(server.api).add(new SignInSubmitted(operator.login, operator.password));
+  const server = await servers.signedIn(operator);
   const playerId = await server.addPlayer(10);
   const { phone, name } = await server.db
     .selectFrom('users')

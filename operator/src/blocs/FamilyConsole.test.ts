@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { newId } from '../../../server/accounts/ids';
 import { ADMIN, moneyState, START } from '../../../server/results/settlementFixture';
 import type { FamilyKey } from '../../../src/rules/families';
 import { statesOf } from '../../../src/testSupport/blocStates';
 import type { Declaration } from '../api/models';
-import { consoleServer } from '../testSupport/consoleServer';
+import { consoleServersPerTest } from '../testSupport/consoleServer';
 import {
   DeclarationBloc,
   DeclarationConfirmed,
@@ -28,10 +28,8 @@ import { SessionBloc, SignInSubmitted } from './SessionBloc';
 // The console's family choice against the real server: a Gali Desawar and a Starline market beside
 // the fixture's main one, with their rates, and a player's bids placed through the player API.
 
-const open: Awaited<ReturnType<typeof consoleServer>>[] = [];
-afterEach(async () => {
-  for (const server of open.splice(0)) expect(await server.close()).toStrictEqual([]);
-});
+// Every test ends with each balance equal to the sum of its movements.
+const servers = consoleServersPerTest();
 
 const RATES = {
   gali: { singleDigit: 95, jodiDigit: 950 },
@@ -40,8 +38,7 @@ const RATES = {
 const MARKETS = { gali: 'TEST GALI', starline: 'STARLINE 11:00 PM' };
 
 async function setUp() {
-  const server = await consoleServer();
-  open.push(server);
+  const server = await servers.started();
   const { db, inject } = server;
   const admin = await server.tokenOf(ADMIN);
   for (const family of ['gali', 'starline'] as const) {
@@ -239,8 +236,7 @@ describe('the console for the one-draw families', () => {
   });
 
   it('fails the rates of a family that has none yet, with a message', async () => {
-    const server = await consoleServer();
-    open.push(server);
+    const server = await servers.started();
     await new SessionBloc(server.api).add(new SignInSubmitted(ADMIN.login, ADMIN.password));
     const rates = new RatesBloc(server.api);
     await rates.add(new RatesRequested('gali'));

@@ -1,10 +1,10 @@
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ADMIN, MARKET_NAME, STAFF } from '../../../server/results/settlementFixture';
 import { statesOf } from '../../../src/testSupport/blocStates';
 import type { MainMarketModel } from '../api/marketModels';
 import { OperatorApi } from '../api/OperatorApi';
-import { consoleServer } from '../testSupport/consoleServer';
+import { consoleServersPerTest } from '../testSupport/consoleServer';
 import {
   MainMarketsBloc,
   MainMarketsFailed,
@@ -17,17 +17,12 @@ import {
   MarketMoved,
   MarketScheduleSaved,
 } from './MainMarketsBloc';
-import { SessionBloc, SignInSubmitted } from './SessionBloc';
 
-const open: Awaited<ReturnType<typeof consoleServer>>[] = [];
-afterEach(async () => {
-  for (const server of open.splice(0)) expect(await server.close()).toStrictEqual([]);
-});
+// Every test ends with each balance equal to the sum of its movements.
+const servers = consoleServersPerTest();
 
 async function setUp(operator = ADMIN) {
-  const server = await consoleServer();
-  open.push(server);
-  await new SessionBloc(server.api).add(new SignInSubmitted(operator.login, operator.password));
+  const server = await servers.signedIn(operator);
   const markets = new MainMarketsBloc(server.api);
   /** The list the controller shows now. */
   const shown = () => {

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ADMIN } from '../../../server/results/settlementFixture';
 import { statesOf } from '../../../src/testSupport/blocStates';
-import { consoleServer } from '../testSupport/consoleServer';
+import { consoleServersPerTest } from '../testSupport/consoleServer';
 import {
   SESSION_ENDED,
   SessionBloc,
@@ -15,14 +15,11 @@ import {
   SignOutPressed,
 } from './SessionBloc';
 
-const open: Awaited<ReturnType<typeof consoleServer>>[] = [];
-afterEach(async () => {
-  for (const server of open.splice(0)) expect(await server.close()).toStrictEqual([]);
-});
+// Every test ends with each balance equal to the sum of its movements.
+const servers = consoleServersPerTest();
 
 async function setUp() {
-  const server = await consoleServer();
-  open.push(server);
+  const server = await servers.started();
   const session = new SessionBloc(server.api);
   server.api.onSessionEnded = () => void session.add(new SessionEnded());
   return { ...server, session };

@@ -8,7 +8,7 @@ import { ADMIN, STAFF, START } from '../../../server/results/settlementFixture';
 import { DEMO_SETTINGS } from '../../../server/seed';
 import { statesOf } from '../../../src/testSupport/blocStates';
 import { OperatorApi } from '../api/OperatorApi';
-import { consoleServer } from '../testSupport/consoleServer';
+import { consoleServersPerTest } from '../testSupport/consoleServer';
 import {
   AppSettingsBloc,
   AppSettingsFailed,
@@ -27,17 +27,15 @@ import {
 } from './BroadcastBloc';
 import { SessionBloc, SignInSubmitted } from './SessionBloc';
 
-const open: Awaited<ReturnType<typeof consoleServer>>[] = [];
+// Every test ends with each balance equal to the sum of its movements.
+const servers = consoleServersPerTest();
 const plain: { close: () => Promise<unknown> }[] = [];
 afterEach(async () => {
-  for (const server of open.splice(0)) expect(await server.close()).toStrictEqual([]);
   for (const app of plain.splice(0)) await app.close();
 });
 
 async function setUp(operator = ADMIN) {
-  const server = await consoleServer();
-  open.push(server);
-  await new SessionBloc(server.api).add(new SignInSubmitted(operator.login, operator.password));
+  const server = await servers.signedIn(operator);
   return server;
 }
 

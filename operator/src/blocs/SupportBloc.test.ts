@@ -1,10 +1,9 @@
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ADMIN, STAFF, START } from '../../../server/results/settlementFixture';
 import { statesOf } from '../../../src/testSupport/blocStates';
 import { OperatorApi } from '../api/OperatorApi';
-import { consoleServer } from '../testSupport/consoleServer';
-import { SessionBloc, SignInSubmitted } from './SessionBloc';
+import { consoleServersPerTest } from '../testSupport/consoleServer';
 import {
   ConversationOpened,
   ReplySent,
@@ -15,15 +14,11 @@ import {
   SupportShown,
 } from './SupportBloc';
 
-const open: Awaited<ReturnType<typeof consoleServer>>[] = [];
-afterEach(async () => {
-  for (const server of open.splice(0)) expect(await server.close()).toStrictEqual([]);
-});
+// Every test ends with each balance equal to the sum of its movements.
+const servers = consoleServersPerTest();
 
 async function setUp(operator = ADMIN) {
-  const server = await consoleServer();
-  open.push(server);
-  await new SessionBloc(server.api).add(new SignInSubmitted(operator.login, operator.password));
+  const server = await servers.signedIn(operator);
   /** A player who writes each message in turn; the player and the messages' ids. */
   const playerWriting = async (messages: string[]) => {
     const id = await server.addPlayer(100);

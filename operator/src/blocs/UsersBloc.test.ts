@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ADMIN, DEMO, STAFF } from '../../../server/results/settlementFixture';
 import { OPERATOR_DISABLED } from '../../../server/routes/operatorAuth';
 import { statesOf } from '../../../src/testSupport/blocStates';
 import type { UserAccount } from '../api/userModels';
-import { consoleServer } from '../testSupport/consoleServer';
-import { SessionBloc, SignInSubmitted } from './SessionBloc';
+import { consoleServersPerTest } from '../testSupport/consoleServer';
 import {
   BalanceAdjusted,
   UserActiveChanged,
@@ -16,15 +15,11 @@ import {
   UserVerifyChanged,
 } from './UsersBloc';
 
-const open: Awaited<ReturnType<typeof consoleServer>>[] = [];
-afterEach(async () => {
-  for (const server of open.splice(0)) expect(await server.close()).toStrictEqual([]);
-});
+// Every test ends with each balance equal to the sum of its movements.
+const servers = consoleServersPerTest();
 
 async function setUp(operator = STAFF) {
-  const server = await consoleServer();
-  open.push(server);
-  await new SessionBloc(server.api).add(new SignInSubmitted(operator.login, operator.password));
+  const server = await servers.signedIn(operator);
   const row = (id: string) =>
     server.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   return { ...server, users: new UsersBloc(server.api), row };

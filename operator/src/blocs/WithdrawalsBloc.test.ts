@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ADMIN, STAFF, START } from '../../../server/results/settlementFixture';
 import { DEMO_SETTINGS } from '../../../server/seed';
 import { writeSettings } from '../../../server/settings';
 import { statesOf } from '../../../src/testSupport/blocStates';
 import type { WithdrawalModel } from '../api/withdrawalModels';
-import { consoleServer } from '../testSupport/consoleServer';
+import { consoleServersPerTest } from '../testSupport/consoleServer';
 import { SessionBloc, SignInSubmitted } from './SessionBloc';
 import {
   WithdrawalApproved,
@@ -16,14 +16,11 @@ import {
   WithdrawalsShown,
 } from './WithdrawalsBloc';
 
-const open: Awaited<ReturnType<typeof consoleServer>>[] = [];
-afterEach(async () => {
-  for (const server of open.splice(0)) expect(await server.close()).toStrictEqual([]);
-});
+// Every test ends with each balance equal to the sum of its movements.
+const servers = consoleServersPerTest();
 
 async function setUp(operator = ADMIN) {
-  const server = await consoleServer();
-  open.push(server);
+  const server = await servers.started();
   // The fixture's clock stands at 10:00 sharp, the demo window's very opening, when it is not open yet.
   await writeSettings(server.db, { ...DEMO_SETTINGS, withdrawOpenTime: '9:00 AM' });
   await new SessionBloc(server.api).add(new SignInSubmitted(operator.login, operator.password));

@@ -1,7 +1,9 @@
 import type { AddressInfo } from 'node:net';
+import { afterEach, expect } from 'vitest';
 import { settlementServer } from '../../../server/results/settlementFixture';
 import { walletMismatches } from '../../../server/wallet/ledgerAudit';
 import { OperatorApi } from '../api/OperatorApi';
+import { SessionBloc, SignInSubmitted } from '../blocs/SessionBloc';
 
 /**
  * The API server on loopback (the settlement fixture: demo data, an admin and a staff operator, a
@@ -36,4 +38,28 @@ export async function consoleServer() {
       return mismatches;
     },
   };
+}
+
+export type ConsoleServer = Awaited<ReturnType<typeof consoleServer>>;
+
+/**
+ * A console service for each test of the file that asks for one, closed after that test; closing
+ * checks that every balance equals the sum of its movements. `signedIn` also signs an operator in.
+ */
+export function consoleServersPerTest() {
+  const open: ConsoleServer[] = [];
+  afterEach(async () => {
+    for (const server of open.splice(0)) expect(await server.close()).toStrictEqual([]);
+  });
+  const started = async () => {
+    const server = await consoleServer();
+    open.push(server);
+    return server;
+  };
+  const signedIn = async (operator: { login: string; password: string }) => {
+    const server = await started();
+    await new SessionBloc(server.api).add(new SignInSubmitted(operator.login, operator.password));
+    return server;
+  };
+  return { started, signedIn };
 }
