@@ -196,7 +196,7 @@ describe('the Firebase Cloud Messaging sender', () => {
   it('never follows a redirect with the signed assertion', async () => {
     const { privateKey } = keys();
     const elsewhere = await scriptedGoogle();
-    const redirecting: Server = createServer((request, response) => {
+    const redirecting: Server = createServer((_request, response) => {
       response.writeHead(307, { location: `${elsewhere.base}/token` });
       response.end();
     });

@@ -15,7 +15,7 @@ import {
   refresh,
   send,
 } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../core/bloc/useBloc';
 import { BackButton } from '../../../core/widgets/BackButton';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
