@@ -7,6 +7,7 @@ import { type OtpSender, OutboxOtpSender } from './accounts/otp';
 import { clientPages } from './clientPages';
 import type { ServerConfig } from './config';
 import { type Db, openDatabase } from './db/database';
+import { databaseUnavailable, UNAVAILABLE_MESSAGE } from './db/unavailable';
 import { ApiError } from './http';
 import { developmentPaymentPages } from './payments/developmentPage';
 import { type PushSender, pushSenderFor } from './push/PushSender';
@@ -143,6 +144,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
             ? 'The request is too large'
             : 'The request could not be read';
       reply.code(status).send({ message });
+      return;
+    }
+    if (databaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'the database is not available');
+      reply.code(503).header('retry-after', '5').send({ message: UNAVAILABLE_MESSAGE });
       return;
     }
     request.log.error({ err: error }, 'request failed');
