@@ -32,7 +32,9 @@ describe('a database that cannot be written', () => {
 
     // Another process holds the database's write lock past the service's wait.
     const other = new Database(file);
-    cleanUp.push(() => other.close());
+    cleanUp.push(() => {
+      other.close();
+    });
     other.exec('BEGIN EXCLUSIVE');
     const refused = await signIn();
     expect(refused.statusCode).toBe(503);
