@@ -85,7 +85,9 @@ export async function meetTrouble<S>(
   trouble: Trouble,
 ): Promise<Met<S>> {
   const { serverBaseUrl, requestTimeoutMs } = appConfig();
-  const scripted = await scriptedServer(trouble.script ?? answer(trouble.status ?? 200, trouble.body ?? '{}'));
+  const scripted = await scriptedServer(
+    trouble.script ?? answer(trouble.status ?? 200, trouble.body ?? '{}'),
+  );
   const listening = trouble.status !== undefined || trouble.script !== undefined;
   if (!listening) await scripted.close();
   setAppConfig({ serverBaseUrl: scripted.url, requestTimeoutMs: trouble.timeoutMs ?? requestTimeoutMs });
