@@ -265,7 +265,7 @@ const refused = (message: string): Outcome => ({ kind: 'refused', message });
 const lostConnection: Outcome = { kind: 'network', text: new ServerUnreachableError().message };
 
 const status = (code: number, body: string, outcome: Outcome, contentType?: string): BadAnswer => ({
-  name: `${code} with ${JSON.stringify(body)}`,
+  name: `${code} with ${body.length > 200 ? `${body.length} characters of ${JSON.stringify(body.slice(0, 40))}...` : JSON.stringify(body)}`,
   status: code,
   body,
   outcome,
@@ -315,6 +315,8 @@ const BAD_ANSWERS: BadAnswer[] = [
   ...MALFORMED.map((body) => status(200, body, refused(notJson(body)), 'text/plain')),
   ...NOT_AN_ANSWER.map((body) => status(200, body, refused(TIMEOUT_MESSAGE))),
   ...WRONG_PAYLOADS.map(acceptedWith),
+  // Valid JSON, but deeper than the reader goes: as unusable as any other answer that does not read.
+  status(200, `{"message":"ok","data":${'['.repeat(20_000)}${']'.repeat(20_000)}}`, refused(TIMEOUT_MESSAGE)),
   status(201, '{"message":"created"}', { kind: 'accepted', message: 'created' }),
   status(204, '', refused(notJson(''))),
   status(203, '{"message":"Cached copy","data":{}}', refused('Cached copy')),
