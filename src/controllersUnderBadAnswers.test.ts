@@ -374,6 +374,11 @@ const BAD_ANSWERS: BadAnswer[] = [
     },
     outcome: lostConnection,
   },
+  {
+    name: 'an answer that is not HTTP',
+    script: (_request, response: ServerResponse) => response.socket?.end('SSH-2.0-OpenSSH_9.6\r\n\r\n'),
+    outcome: lostConnection,
+  },
   { name: 'no server answering', outcome: lostConnection },
 ];
 
@@ -1018,14 +1023,14 @@ const STATUSES = [200, 200, 200, 201, 202, 203, 204, 400, 401, 403, 404, 422, 50
 function generatedAnswer(random: Random): { status: number; body: string } {
   const code = random.pick(STATUSES);
   const message = random.next() < 0.8 ? random.pick(['ok', 'Refused', 'Try later']) : json(random, 2);
-  const answer = JSON.stringify({ message, data: json(random, 0) });
+  const whole = JSON.stringify({ message, data: json(random, 0) });
   switch (random.int(5)) {
     case 0:
-      return { status: code, body: answer.slice(0, random.int(answer.length)) };
+      return { status: code, body: whole.slice(0, random.int(whole.length)) };
     case 1:
       return { status: code, body: JSON.stringify(json(random, 0)) };
     default:
-      return { status: code, body: answer };
+      return { status: code, body: whole };
   }
 }
 
@@ -1078,9 +1083,9 @@ describe.each(allRows.map((row) => [row.name, row] as const))('%s', (_name, row)
     event: row.event,
     loading: row.loading,
     overlay: row.overlay,
-    cases: [...BAD_ANSWERS, ...row.wrongTypes.map(acceptedWith)].map((answer): [Trouble, unknown] => [
-      answer,
-      expected(row, answer.outcome),
+    cases: [...BAD_ANSWERS, ...row.wrongTypes.map(acceptedWith)].map((bad): [Trouble, unknown] => [
+      bad,
+      expected(row, bad.outcome),
     ]),
   });
 
