@@ -404,7 +404,7 @@ interface Row {
 }
 
 /** A controller whose request goes through the shared request steps. */
-function requestRow(spec: {
+function requestRow(feature: {
   name: string;
   make: () => Controller<unknown>;
   event: () => object;
@@ -417,22 +417,22 @@ function requestRow(spec: {
   success: StateClass | { written: (message: string) => unknown };
   wrongTypes?: string[];
 }): Row {
-  const written = 'written' in spec.success ? spec.success.written : undefined;
-  const fails = () => new spec.failed(spec.fixedText);
+  const written = 'written' in feature.success ? feature.success.written : undefined;
+  const fails = () => new feature.failed(feature.fixedText);
   return {
-    name: spec.name,
-    make: spec.make,
-    event: spec.event,
-    loading: spec.loading,
-    overlay: spec.overlay,
-    refused: (message) => new spec.failed(message),
-    network: (text) => new spec.failed(spec.networkText ? text : spec.fixedText),
+    name: feature.name,
+    make: feature.make,
+    event: feature.event,
+    loading: feature.loading,
+    overlay: feature.overlay,
+    refused: (message) => new feature.failed(message),
+    network: (text) => new feature.failed(feature.networkText ? text : feature.fixedText),
     accepted: written ?? fails,
-    wrongTypes: spec.wrongTypes ?? [],
-    failures: [spec.failed],
+    wrongTypes: feature.wrongTypes ?? [],
+    failures: [feature.failed],
     successes: [
       written === undefined
-        ? (spec.success as StateClass)
+        ? (feature.success as StateClass)
         : ((written('') as object).constructor as StateClass),
     ],
   };
