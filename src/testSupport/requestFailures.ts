@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { appConfig, setAppConfig } from '../config';
 import type { KeyValueStore } from '../core/services/KeyValueStore';
 import { MemoryKeyValueStore } from '../core/services/KeyValueStore';
@@ -6,7 +6,7 @@ import { LocalStorage } from '../core/services/LocalStorage';
 import { ServerUnreachableError, UnreadableAnswerError } from '../core/services/serverExchange';
 import { LoadingOverlay } from '../core/widgets/LoadingOverlay';
 import { statesOf } from './blocStates';
-import { answer, scriptedServer } from './scriptedServer';
+import { answer, type Script, scriptedServer } from './scriptedServer';
 
 /** Something a request can meet instead of a readable answer. */
 export interface Trouble {
@@ -14,6 +14,10 @@ export interface Trouble {
   /** The scripted server's answer; absent when nothing listens. */
   readonly status?: number;
   readonly body?: string;
+  /** Answers in its own way instead (silence, a body cut off, a dropped connection). */
+  readonly script?: Script;
+  /** The client's time limit while the trouble lasts; the configured one otherwise. */
+  readonly timeoutMs?: number;
   /** The device store fails to open, as a platform store can. */
   readonly brokenStore?: boolean;
   /** What the client says of it, for features that show the network's own words. */
@@ -54,21 +58,72 @@ const brokenStore: KeyValueStore = {
   clear: () => Promise.resolve(false),
 };
 
-interface Controller<S> {
+export interface Controller<S> {
   readonly state: S;
   add(event: object): Promise<void>;
   subscribe(listener: (state: S) => void): () => void;
 }
 
+/** What came of one request that met a trouble. */
+export interface Met<S> {
+  /** Every state emitted, in order. */
+  states: S[];
+  final: S;
+  /** The overlay's changes: "show <status>" or "dismiss". */
+  overlay: string[];
+  /** What the controller reported through console.error (a handler that threw). */
+  errors: unknown[][];
+}
+
+/**
+ * Sends the controller's event while its request meets the trouble, then puts the client's server,
+ * time limit and store back. A broken-store case leaves a fresh, empty store behind.
+ */
+export async function meetTrouble<S>(
+  make: () => Controller<S>,
+  event: () => object,
+  trouble: Trouble,
+): Promise<Met<S>> {
+  const { serverBaseUrl, requestTimeoutMs } = appConfig();
+  const scripted = await scriptedServer(
+    trouble.script ?? answer(trouble.status ?? 200, trouble.body ?? '{}'),
+  );
+  const listening = trouble.status !== undefined || trouble.script !== undefined;
+  if (!listening) await scripted.close();
+  setAppConfig({ serverBaseUrl: scripted.url, requestTimeoutMs: trouble.timeoutMs ?? requestTimeoutMs });
+  if (trouble.brokenStore) LocalStorage.chooseStore(brokenStore);
+  const overlay: string[] = [];
+  const stop = LoadingOverlay.state.subscribe(() => {
+    const { visible, status } = LoadingOverlay.state.get();
+    overlay.push(visible ? `show ${status}` : 'dismiss');
+  });
+  const errors: unknown[][] = [];
+  const reported = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    errors.push(args);
+  });
+  try {
+    const bloc = make();
+    const states = await statesOf(bloc, () => bloc.add(event()));
+    return { states, final: bloc.state, overlay, errors };
+  } finally {
+    reported.mockRestore();
+    stop();
+    if (trouble.brokenStore) LocalStorage.chooseStore(new MemoryKeyValueStore());
+    setAppConfig({ serverBaseUrl, requestTimeoutMs });
+    if (listening) await scripted.close();
+  }
+}
+
 /**
  * A controller's request meets each trouble and ends in the expected failed state, straight after
- * its loading state; the overlay, where the feature shows one, is shown once and dismissed once.
- * A broken-store case leaves a fresh, empty store behind.
+ * its loading state (or at once, for a request made without one), and nothing is reported as a
+ * handler error; the overlay, where the feature shows one, is shown once and dismissed once.
  */
 export function itFailsCleanly<S>(controller: {
   make: () => Controller<S>;
   event: () => object;
-  loading: new () => S;
+  /** null: the request keeps the state on screen until its outcome. */
+  loading: (new () => S) | null;
   overlay?: string;
   cases: [Trouble, S][];
 }): void {
@@ -76,30 +131,14 @@ export function itFailsCleanly<S>(controller: {
   it.each(rows)(
     '%s ends in its failed state with the overlay dismissed once',
     async (_n, trouble, failed) => {
-      const apiServer = appConfig().serverBaseUrl;
-      const scripted = await scriptedServer(answer(trouble.status ?? 200, trouble.body ?? '{}'));
-      if (trouble.status === undefined) await scripted.close();
-      setAppConfig({ serverBaseUrl: scripted.url });
-      if (trouble.brokenStore) LocalStorage.chooseStore(brokenStore);
-      const overlay: string[] = [];
-      const stop = LoadingOverlay.state.subscribe(() => {
-        const { visible, status } = LoadingOverlay.state.get();
-        overlay.push(visible ? `show ${status}` : 'dismiss');
-      });
-      try {
-        const bloc = controller.make();
-        const states = await statesOf(bloc, () => bloc.add(controller.event()));
-        expect(states).toStrictEqual([new controller.loading(), failed]);
-        expect(bloc.state).toStrictEqual(failed);
-        expect(overlay).toStrictEqual(
-          controller.overlay === undefined ? [] : [`show ${controller.overlay}`, 'dismiss'],
-        );
-      } finally {
-        stop();
-        if (trouble.brokenStore) LocalStorage.chooseStore(new MemoryKeyValueStore());
-        setAppConfig({ serverBaseUrl: apiServer });
-        if (trouble.status !== undefined) await scripted.close();
-      }
+      const met = await meetTrouble(controller.make, controller.event, trouble);
+      expect(met.errors).toStrictEqual([]);
+      const loading = controller.loading;
+      expect(met.states).toStrictEqual(loading === null ? [failed] : [new loading(), failed]);
+      expect(met.final).toStrictEqual(failed);
+      expect(met.overlay).toStrictEqual(
+        controller.overlay === undefined ? [] : [`show ${controller.overlay}`, 'dismiss'],
+      );
     },
   );
 }

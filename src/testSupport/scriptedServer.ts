@@ -9,7 +9,7 @@ export interface SeenRequest {
   body: string;
 }
 
-type Script = (request: SeenRequest, response: ServerResponse) => void;
+export type Script = (request: SeenRequest, response: ServerResponse) => void;
 
 /** A tiny HTTP server on loopback that answers as the test scripts it (malformed answers included). */
 export async function scriptedServer(

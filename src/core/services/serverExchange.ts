@@ -85,11 +85,9 @@ export async function exchange({ method, path, body, token }: Exchange): Promise
   try {
     decoded = decodeJson(text);
   } catch (error) {
-    return new GenericResponse(
-      false,
-      `The server's answer is not valid JSON: ${(error as Error).message}`,
-      {},
-    );
+    // Only a syntax error is a format error; valid JSON nested too deep to read is just unusable.
+    if (!(error instanceof SyntaxError)) return new GenericResponse(false, TIMEOUT_MESSAGE, {});
+    return new GenericResponse(false, `The server's answer is not valid JSON: ${error.message}`, {});
   }
   if (!isJsonMap(decoded)) return new GenericResponse(false, TIMEOUT_MESSAGE, {});
   try {
