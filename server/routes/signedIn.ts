@@ -19,6 +19,7 @@ declare module 'fastify' {
 export function signedInScope(context: AppContext, routes: readonly RouteModule[]) {
   return async (scope: FastifyInstance) => {
     scope.decorateRequest('signedIn', null);
+    scope.decorate('routeGuard', 'player');
     scope.addHook('onRequest', async (request) => {
       request.signedIn = await requireSignedIn(context.db, request);
     });
