@@ -8,10 +8,13 @@ import { testConfig } from '../config';
 import type { Db } from '../db/database';
 import type { DB } from '../db/schema';
 import { servingOf } from '../markets/familyServing';
+import { serviceDay } from '../markets/marketClock';
 import { addOperator, disableOperator } from '../operator/operators';
 import { ADMIN, STAFF } from '../results/settlementFixture';
 import { CONSOLE_COOKIE, CONSOLE_HEADER } from '../routes/operatorConsoleSession';
+import { credit } from '../wallet/ledger';
 import { walletMismatches } from '../wallet/ledgerAudit';
+import { requestWithdrawal } from '../wallet/withdrawals';
 
 // Every route the app registers is open to anyone (named below), or sits in the players' or the
 // operators' guarded scope. Each guarded route is called with every kind of bad credential, and
@@ -100,6 +103,23 @@ async function fixture() {
     await expectOk(
       call('POST', `/api/transaction/add/${player}`, token, { amount: 500, transectionId: `UTR${player}` }),
     );
+    const at = new Date();
+    await db.transaction().execute(async (trx) => {
+      await credit(trx, {
+        userId: player,
+        amountHundredths: 5_000_00,
+        description: 'Test points',
+        at: at.toISOString(),
+      });
+      await requestWithdrawal(trx, {
+        userId: player,
+        amountHundredths: 1_000_00,
+        paymentMethod: 'PhonePe',
+        upiNumber: '9876543210',
+        at: at.toISOString(),
+        day: serviceDay(config.marketTimeZone, at),
+      });
+    });
   }
   const otherOrder = (await expectOk(call('POST', '/api/payment/create/', other.token, { amount: 500 })))
     .orderId as string;
