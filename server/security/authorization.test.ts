@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { InjectOptions } from 'fastify';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { SERVED_FAMILIES } from '../../src/rules/families';
 import { ACCOUNT_BLOCKED } from '../accounts/sessions';
 import { buildApp, type RegisteredRoute } from '../app';
@@ -64,7 +64,9 @@ async function fixture() {
     paymentProvider: 'development',
     signInAttemptsPerMinute: 1000,
   });
-  const built = await buildApp(config);
+  // The service's clock, which a test moves on past a session's life.
+  const clock = { laterMs: 0 };
+  const built = await buildApp(config, { clock: () => new Date(Date.now() + clock.laterMs) });
   const { app, db } = built;
   const call = (method: 'GET' | 'POST' | 'PUT', url: string, token?: string, payload?: unknown) =>
     app.inject({
@@ -153,6 +155,7 @@ async function fixture() {
   return {
     ...built,
     config,
+    clock,
     owner: { ...owner, token: ownerToken },
     other,
     otherOrder,
@@ -383,16 +386,11 @@ describe.each([
     '%s refuses %s and changes nothing',
     async (_route, _fault, route, fault) => {
       const request = requestOf(route, fault.headers());
-      if (!fault.laterMs) {
-        await expectRefused(request, fault);
-        return;
-      }
-      vi.useFakeTimers({ toFake: ['Date'] });
+      world.clock.laterMs = fault.laterMs ?? 0;
       try {
-        vi.setSystemTime(Date.now() + fault.laterMs);
         await expectRefused(request, fault);
       } finally {
-        vi.useRealTimers();
+        world.clock.laterMs = 0;
       }
     },
   );
