@@ -174,10 +174,14 @@ const playerRoutes = allRoutes.filter((route) => route.guard === 'player');
 const operatorRoutes = allRoutes.filter((route) => route.guard === 'operator');
 const isRead = (method: string) => method === 'GET' || method === 'HEAD';
 
-/** The route's path with its parameters filled in: the owner's own id where an account is named. */
+/**
+ * The route's path with its parameters filled in: the owner's id where an account may be named
+ * (a player's own, or the one an operator acts on).
+ */
 function pathOf(route: RegisteredRoute, userId = world.owner.id): string {
   return route.url
     .replace(':userId', userId)
+    .replace(':id', userId)
     .replace(':name', encodeURIComponent(MARKET))
     .replace(/:\w+/g, 'someid');
 }
@@ -464,6 +468,25 @@ describe("another player's account", () => {
       expect(none.statusCode).toBe(404);
     },
   );
+});
+
+// The code check is open, and takes the player's token in its body instead of the header.
+describe('the one-time code check', () => {
+  const tokenFaults = PLAYER_FAULTS.flatMap((fault) => {
+    const token = fault.headers().authorization?.match(/^Bearer (.+)$/)?.[1];
+    return token ? [[fault.name, token, fault] as const] : [];
+  });
+  it.each(tokenFaults)('refuses %s in its body and changes nothing', async (_name, token, fault) => {
+    world.clock.laterMs = fault.laterMs ?? 0;
+    try {
+      await expectRefused(
+        { method: 'POST', url: '/api/auth/verify-otp/', payload: { otp: '123456', token } },
+        fault,
+      );
+    } finally {
+      world.clock.laterMs = 0;
+    }
+  });
 });
 
 describe('after every refusal', () => {
