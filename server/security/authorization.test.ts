@@ -2,13 +2,14 @@ import { randomBytes } from 'node:crypto';
 import type { InjectOptions } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SERVED_FAMILIES } from '../../src/rules/families';
-import { ACCOUNT_BLOCKED } from '../accounts/sessions';
+import { ACCOUNT_BLOCKED, openSession } from '../accounts/sessions';
 import { buildApp, type RegisteredRoute } from '../app';
 import { testConfig } from '../config';
 import type { Db } from '../db/database';
 import type { DB } from '../db/schema';
 import { servingOf } from '../markets/familyServing';
 import { serviceDay } from '../markets/marketClock';
+import { openOperatorSession } from '../operator/operatorSessions';
 import { addOperator, disableOperator } from '../operator/operators';
 import { ADMIN, STAFF } from '../results/settlementFixture';
 import { CONSOLE_COOKIE, CONSOLE_HEADER } from '../routes/operatorConsoleSession';
@@ -148,6 +149,18 @@ async function fixture() {
   const goneToken = await operatorSignIn(gone);
   await disableOperator(db, gone.login, new Date());
 
+  // A new session for each call made past a session's life, so a check that let one in (and a
+  // sign-out or a data deletion that then ran) spoils no other case.
+  const ager = await register('9000000005');
+  const adminId = (
+    await db.selectFrom('operators').select('id').where('login', '=', ADMIN.login).executeTakeFirstOrThrow()
+  ).id;
+  const aging = {
+    player: () => openSession(db, ager.id, config.tokenTtlDays, new Date()),
+    operator: async () =>
+      (await openOperatorSession(db, adminId, new Date(), config.operatorSessionHours)).token,
+  };
+
   // Blocked by staff, as the console does it; the account's sessions stay open.
   const blocked = await register('9000000004');
   await expectOk(call('PUT', `/api/operator/users/${blocked.id}/active`, staffToken, { active: false }));
@@ -159,6 +172,7 @@ async function fixture() {
     owner: { ...owner, token: ownerToken },
     other,
     otherOrder,
+    aging,
     revoked: { passwordChanged: changer.token, dataDeleted: leaver.token, signedOutOperator, goneToken },
     blockedToken: blocked.token,
     adminToken,
@@ -268,19 +282,26 @@ const HOUR = 3_600_000;
 
 interface Fault extends Refusal {
   name: string;
-  headers: () => Record<string, string>;
+  /** The bearer token the call is made with... */
+  token?: () => string | Promise<string>;
+  /** ...or the headers it is made with, when there is no bearer token to give. */
+  headers?: () => Record<string, string>;
   /** How far the service's clock has moved on when the call is made. */
   laterMs?: number;
   appliesTo?: (route: RegisteredRoute) => boolean;
+}
+
+async function headersOf(fault: Fault): Promise<Record<string, string>> {
+  return fault.token ? bearer(await fault.token()) : (fault.headers?.() ?? {});
 }
 
 /** Credentials that are no credentials at all, built on a token of the right kind. */
 const malformed = (token: () => string): Fault[] => [
   { name: 'no token', status: 401, headers: () => ({}) },
   { name: 'an empty bearer token', status: 401, headers: () => ({ authorization: 'Bearer ' }) },
-  { name: 'a token never issued', status: 401, headers: () => bearer(randomBytes(32).toString('base64url')) },
-  { name: 'a token cut short', status: 401, headers: () => bearer(token().slice(0, -1)) },
-  { name: 'a token with more after it', status: 401, headers: () => bearer(`${token()}x`) },
+  { name: 'a token never issued', status: 401, token: () => randomBytes(32).toString('base64url') },
+  { name: 'a token cut short', status: 401, token: () => token().slice(0, -1) },
+  { name: 'a token with more after it', status: 401, token: () => `${token()}x` },
   {
     name: 'a token under another scheme',
     status: 401,
@@ -294,27 +315,27 @@ const PLAYER_FAULTS: Fault[] = [
   {
     name: 'a session past its life',
     status: 401,
-    headers: () => bearer(world.owner.token),
+    token: () => world.aging.player(),
     laterMs: world.config.tokenTtlDays * 24 * HOUR + 60_000,
   },
   {
     name: 'a session ended by a password change',
     status: 401,
-    headers: () => bearer(world.revoked.passwordChanged),
+    token: () => world.revoked.passwordChanged,
   },
   {
     name: 'a session ended by a data deletion request',
     status: 401,
-    headers: () => bearer(world.revoked.dataDeleted),
+    token: () => world.revoked.dataDeleted,
   },
   {
     name: 'a blocked account',
     status: 403,
     message: ACCOUNT_BLOCKED,
-    headers: () => bearer(world.blockedToken),
+    token: () => world.blockedToken,
   },
-  { name: "an admin's operator session", status: 401, headers: () => bearer(world.adminToken) },
-  { name: "a staff operator's session", status: 401, headers: () => bearer(world.staffToken) },
+  { name: "an admin's operator session", status: 401, token: () => world.adminToken },
+  { name: "a staff operator's session", status: 401, token: () => world.staffToken },
 ];
 
 const OPERATOR_FAULTS: Fault[] = [
@@ -322,12 +343,12 @@ const OPERATOR_FAULTS: Fault[] = [
   {
     name: 'a session past its life',
     status: 401,
-    headers: () => bearer(world.adminToken),
+    token: () => world.aging.operator(),
     laterMs: world.config.operatorSessionHours * HOUR + 60_000,
   },
-  { name: 'a signed-out session', status: 401, headers: () => bearer(world.revoked.signedOutOperator) },
-  { name: "a disabled operator's session", status: 401, headers: () => bearer(world.revoked.goneToken) },
-  { name: "a player's token", status: 401, headers: () => bearer(world.owner.token) },
+  { name: 'a signed-out session', status: 401, token: () => world.revoked.signedOutOperator },
+  { name: "a disabled operator's session", status: 401, token: () => world.revoked.goneToken },
+  { name: "a player's token", status: 401, token: () => world.owner.token },
   {
     name: "a player's token in the console's cookie",
     status: 401,
@@ -337,7 +358,7 @@ const OPERATOR_FAULTS: Fault[] = [
     name: "a staff operator's session on an admin's route",
     status: 403,
     message: 'Your operator role does not allow this',
-    headers: () => bearer(world.staffToken),
+    token: () => world.staffToken,
     appliesTo: (route) => !route.roles.includes('staff'),
   },
   {
@@ -389,7 +410,7 @@ describe.each([
   it.each(faultCases(routes, faults))(
     '%s refuses %s and changes nothing',
     async (_route, _fault, route, fault) => {
-      const request = requestOf(route, fault.headers());
+      const request = requestOf(route, await headersOf(fault));
       world.clock.laterMs = fault.laterMs ?? 0;
       try {
         await expectRefused(request, fault);
@@ -472,21 +493,22 @@ describe("another player's account", () => {
 
 // The code check is open, and takes the player's token in its body instead of the header.
 describe('the one-time code check', () => {
-  const tokenFaults = PLAYER_FAULTS.flatMap((fault) => {
-    const token = fault.headers().authorization?.match(/^Bearer (.+)$/)?.[1];
-    return token ? [[fault.name, token, fault] as const] : [];
-  });
-  it.each(tokenFaults)('refuses %s in its body and changes nothing', async (_name, token, fault) => {
-    world.clock.laterMs = fault.laterMs ?? 0;
-    try {
-      await expectRefused(
-        { method: 'POST', url: '/api/auth/verify-otp/', payload: { otp: '123456', token } },
-        fault,
-      );
-    } finally {
-      world.clock.laterMs = 0;
-    }
-  });
+  const bearerFaults = PLAYER_FAULTS.filter((fault) => fault.token);
+  it.each(bearerFaults.map((fault) => [fault.name, fault] as const))(
+    'refuses %s in its body and changes nothing',
+    async (_name, fault) => {
+      const token = await fault.token?.();
+      world.clock.laterMs = fault.laterMs ?? 0;
+      try {
+        await expectRefused(
+          { method: 'POST', url: '/api/auth/verify-otp/', payload: { otp: '123456', token } },
+          fault,
+        );
+      } finally {
+        world.clock.laterMs = 0;
+      }
+    },
+  );
 });
 
 describe('after every refusal', () => {
