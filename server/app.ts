@@ -9,11 +9,12 @@ import type { ServerConfig } from './config';
 import { type Db, openDatabase } from './db/database';
 import { databaseUnavailable, UNAVAILABLE_MESSAGE } from './db/unavailable';
 import { ApiError } from './http';
+import type { OperatorRole } from './operator/operators';
 import { developmentPaymentPages } from './payments/developmentPage';
 import { type PushSender, pushSenderFor } from './push/PushSender';
 import { authRoutes, LIMITER_KEYS } from './routes/auth';
 import { chatRoutes } from './routes/chat';
-import type { AppContext, RouteModule } from './routes/context';
+import type { AppContext, RouteGuard, RouteModule } from './routes/context';
 import { depositRoutes } from './routes/deposits';
 import { familyRoutes } from './routes/familyRoutes';
 import { imageRoutes } from './routes/images';
@@ -38,7 +39,16 @@ export interface BuiltApp {
   otpSender: OtpSender;
   pushSender: PushSender;
   /** Every route the app answers, as registered. */
-  routes: readonly { method: string; url: string }[];
+  routes: readonly RegisteredRoute[];
+}
+
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+  /** The guarded scope the route sits in, or null for a route open to anyone. */
+  guard: RouteGuard | null;
+  /** The operator roles the route is open to (operator routes only). */
+  roles: readonly OperatorRole[];
 }
 
 export interface BuildOptions {
@@ -120,9 +130,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     routerOptions: { ignoreTrailingSlash: true },
     trustProxy: false,
   });
-  const routes: { method: string; url: string }[] = [];
-  app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', function (route) {
+    // `this` is the scope the route is registered in, so the guard is the one it really runs behind.
+    const guard = this.routeGuard ?? null;
+    const roles = route.config?.operatorRoles ?? [];
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url, guard, roles });
   });
   const db = await openDatabase(config.databaseUrl);
   app.addHook('onClose', async () => db.destroy());

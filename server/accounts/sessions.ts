@@ -10,10 +10,12 @@ export interface Caller {
   tokenHash: string;
 }
 
-/** A new access token (256 random bits); only its hash is stored. */
-export async function openSession(db: Db, userId: string, ttlDays: number): Promise<string> {
+/**
+ * A new access token (256 random bits); only its hash is stored. Its life runs on the service's
+ * clock, the one every check of it reads.
+ */
+export async function openSession(db: Db, userId: string, ttlDays: number, now: Date): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  const now = new Date();
   await db
     .insertInto('sessions')
     .values({
@@ -28,7 +30,7 @@ export async function openSession(db: Db, userId: string, ttlDays: number): Prom
 }
 
 /** The account a token belongs to, or null when the token is unknown, expired or revoked. */
-export async function userOfToken(db: Db, token: string): Promise<Caller | null> {
+export async function userOfToken(db: Db, token: string, now: Date): Promise<Caller | null> {
   if (!token) return null;
   const tokenHash = sha256(token);
   const row = await db
@@ -37,7 +39,7 @@ export async function userOfToken(db: Db, token: string): Promise<Caller | null>
     .selectAll('users')
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.revoked_at', 'is', null)
-    .where('sessions.expires_at', '>', nowIso())
+    .where('sessions.expires_at', '>', now.toISOString())
     .executeTakeFirst();
   return row ? { user: row, tokenHash } : null;
 }
@@ -67,16 +69,17 @@ const MAX_CHECKED_SESSIONS = 10_000;
 const checkedSessions = new Map<string, { userId: string; expiresAt: number; checkedAt: number }>();
 
 /**
- * The caller's account. A missing, bad, expired or revoked token is refused with 401, a blocked
- * account with 403.
+ * The caller's account. A missing, bad, expired (by the service's clock, `now`) or revoked token is
+ * refused with 401, a blocked account with 403.
  */
-export async function requireSignedIn(db: Db, request: FastifyRequest): Promise<SignedIn> {
+export async function requireSignedIn(db: Db, request: FastifyRequest, now: Date): Promise<SignedIn> {
   const token = bearerToken(request);
   if (!token) throw refuse.unauthorized();
   const tokenHash = sha256(token);
-  const now = Date.now();
+  // How long ago a session was checked is real time; whether it has ended is the service's time.
+  const checkedAt = Date.now();
   const known = checkedSessions.get(tokenHash);
-  if (known && now - known.checkedAt < SESSION_CHECK_MS && now < known.expiresAt) {
+  if (known && checkedAt - known.checkedAt < SESSION_CHECK_MS && now.getTime() < known.expiresAt) {
     return { userId: known.userId, tokenHash };
   }
   checkedSessions.delete(tokenHash);
@@ -86,7 +89,7 @@ export async function requireSignedIn(db: Db, request: FastifyRequest): Promise<
     .select(['users.id', 'users.active', 'sessions.expires_at'])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.revoked_at', 'is', null)
-    .where('sessions.expires_at', '>', new Date(now).toISOString())
+    .where('sessions.expires_at', '>', now.toISOString())
     .executeTakeFirst();
   if (!session) throw refuse.unauthorized();
   if (session.active !== 1) throw refuse.forbidden(ACCOUNT_BLOCKED);
@@ -94,7 +97,7 @@ export async function requireSignedIn(db: Db, request: FastifyRequest): Promise<
   checkedSessions.set(tokenHash, {
     userId: session.id,
     expiresAt: Date.parse(session.expires_at),
-    checkedAt: now,
+    checkedAt,
   });
   return { userId: session.id, tokenHash };
 }

@@ -126,7 +126,7 @@ export function authRoutes(app: FastifyInstance, { db, config, otpSender, clock 
         wrong: BAD_CREDENTIALS,
       });
       if (user.active !== 1) throw refuse.forbidden(ACCOUNT_BLOCKED);
-      const accessToken = await openSession(db, user.id, sessionTtl);
+      const accessToken = await openSession(db, user.id, sessionTtl, clock());
       return accepted('Login successful', { ...userRecord(user), tokens: { accessToken } });
     },
   );
@@ -167,7 +167,7 @@ export function authRoutes(app: FastifyInstance, { db, config, otpSender, clock 
         { ttlMinutes: config.otpTtlMinutes, maxAttempts: config.otpMaxAttempts },
         otpSender,
       );
-      const accessToken = await openSession(db, user.id, sessionTtl);
+      const accessToken = await openSession(db, user.id, sessionTtl, clock());
       reply.code(201);
       return accepted('User registered successfully', { ...userRecord(user), tokens: { accessToken } });
     },
@@ -188,7 +188,7 @@ export function authRoutes(app: FastifyInstance, { db, config, otpSender, clock 
       bodyLimit: SIGN_IN_BODY_LIMIT,
       preValidation: async (request) => {
         await verifyOtp.preValidation(request);
-        const caller = await userOfToken(db, verifyOtp.body(request).token);
+        const caller = await userOfToken(db, verifyOtp.body(request).token, clock());
         if (!caller) throw refuse.unauthorized();
         if (caller.user.active !== 1) throw refuse.forbidden(ACCOUNT_BLOCKED);
         otpCallers.set(request, caller);
@@ -212,7 +212,7 @@ export function authRoutes(app: FastifyInstance, { db, config, otpSender, clock 
         .selectAll()
         .where('id', '=', caller.id)
         .executeTakeFirstOrThrow();
-      const token = await openSession(db, user.id, sessionTtl);
+      const token = await openSession(db, user.id, sessionTtl, clock());
       return accepted('OTP verified', { ...userRecord(user), token });
     },
   );

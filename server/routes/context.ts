@@ -6,6 +6,16 @@ import type { Db } from '../db/database';
 import { refuse } from '../http';
 import type { PushSender } from '../push/PushSender';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The check a scope runs before each of its routes; set on the scope, seen by the routes in it. */
+    routeGuard?: RouteGuard;
+  }
+}
+
+/** Who may call the routes of a guarded scope: a signed-in player, or a signed-in operator. */
+export type RouteGuard = 'player' | 'operator';
+
 /** What every route module needs. */
 export interface AppContext {
   db: Db;

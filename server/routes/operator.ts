@@ -45,6 +45,7 @@ export function operatorScope(context: AppContext, routes: readonly RouteModule[
     });
     await scope.register(async (guarded) => {
       guarded.decorateRequest('operator', null);
+      guarded.decorate('routeGuard', 'operator');
       consoleSignOut(guarded);
       guarded.addHook('onRoute', (route) => {
         if (!route.config?.operatorRoles?.length) {

@@ -19,8 +19,9 @@ declare module 'fastify' {
 export function signedInScope(context: AppContext, routes: readonly RouteModule[]) {
   return async (scope: FastifyInstance) => {
     scope.decorateRequest('signedIn', null);
+    scope.decorate('routeGuard', 'player');
     scope.addHook('onRequest', async (request) => {
-      request.signedIn = await requireSignedIn(context.db, request);
+      request.signedIn = await requireSignedIn(context.db, request, context.clock());
     });
     for (const routesOf of routes) await routesOf(scope, context);
   };
