@@ -67,11 +67,8 @@ describe('a server killed in the middle of its work', () => {
       id: string;
       tokens: { accessToken: string };
     };
-    const operator = (
-      (await call(server.base, 'POST', '/api/operator/auth/login/', null, OPERATOR)).json?.data as {
-        token: string;
-      }
-    ).token;
+    const signedIn = (await call(server.base, 'POST', '/api/operator/auth/login/', null, OPERATOR)).json;
+    const operator = (signedIn?.data as { token: string } | undefined)?.token ?? '';
     const token = player.tokens.accessToken;
     let reference = 0;
 
@@ -91,8 +88,8 @@ describe('a server killed in the middle of its work', () => {
           },
         ]);
         if (answer.status === 201) {
-          for (const bid of (answer.json?.data as { bids: { _id: string }[] }).bids)
-            acknowledged.bids.add(bid._id);
+          const placed = (answer.json?.data as { bids?: { _id: string }[] } | undefined)?.bids ?? [];
+          for (const bid of placed) acknowledged.bids.add(bid._id);
         }
       });
       const deposits = keepGoing(async () => {
