@@ -22,7 +22,8 @@ const START = new Date('2026-12-21T10:00:00+05:30');
 const PLAYER = { phone: '9999999999', password: 'demo1234' };
 const ADMIN = { login: 'asha', name: 'Asha Admin', role: 'admin', password: 'amber river lantern 4' };
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-const RUNS = Number(process.env.RUNS ?? 12);
+// Runs per route; BODY_RUNS searches longer.
+const RUNS = Number(process.env.BODY_RUNS ?? 50);
 
 type Caller = 'nobody' | 'player' | 'admin';
 
@@ -84,7 +85,7 @@ const SETTINGS = {
 };
 
 const MAIN_MARKET = 'TEST BAZAR';
-const PNG = pngOf(3, 2, (x, y) => [x * 80, y * 120, 200]);
+const PNG_URL = `data:image/png;base64,${pngOf(3, 2, (x, y) => [x * 80, y * 120, 200]).toString('base64')}`;
 
 const bid = (f: Fixture, fields: object) => ({
   userId: f.playerId,
@@ -273,7 +274,7 @@ const CASES: Record<string, Case> = {
   'POST /api/operator/banners/': {
     as: 'admin',
     url: () => '/api/operator/banners/',
-    valid: () => ({ file: `data:image/png;base64,${PNG.toString('base64')}` }),
+    valid: () => ({ file: PNG_URL }),
   },
   'PUT /api/operator/banners/order': {
     as: 'admin',
@@ -420,6 +421,18 @@ function brokenBodies(valid: unknown): fc.Arbitrary<Sent> {
       .constantFrom(null, true, false, 0, -1, '', 'text')
       .map((v) => json(`the body ${JSON.stringify(v)}`, v)),
   );
+  // A key that would reach an object's prototype, put in the first object of the sound body.
+  const poisoned = fc
+    .constantFrom('"__proto__":{"role":"admin"},', '"constructor":{"prototype":{"role":"admin"}},')
+    .map((key) => {
+      const text = JSON.stringify(valid);
+      const at = text.indexOf('{') + 1;
+      return {
+        what: `with ${key}`,
+        payload: text.slice(0, at) + key + text.slice(at),
+        contentType: 'application/json',
+      };
+    });
   const anything = fc.jsonValue({ maxDepth: 4 }).map((v) => json('any JSON', v));
   const text = fc
     .tuple(notJson, fc.constantFrom('application/json', 'application/json; charset=utf-8'))
@@ -435,7 +448,7 @@ function brokenBodies(valid: unknown): fc.Arbitrary<Sent> {
       fc.string({ maxLength: 50 }),
     )
     .map(([contentType, payload]) => ({ what: `a ${contentType} body`, payload, contentType }));
-  return fc.oneof(wrongType, huge, outOfRange, deep, wrongShape, anything, text, empty, otherType);
+  return fc.oneof(wrongType, huge, outOfRange, deep, wrongShape, poisoned, anything, text, empty, otherType);
 }
 
 // ---- The server ----
@@ -489,7 +502,6 @@ const serverConfig = () =>
   testConfig({
     seedDemo: true,
     seedDemoHistory: true,
-    seedDemoBanners: true,
     demoPhone: PLAYER.phone,
     demoPassword: PLAYER.password,
     paymentProvider: 'development',
@@ -539,6 +551,8 @@ async function server(): Promise<Server> {
     password: 'secret12',
   });
   const provider = paymentProviderFor(config, () => 'http://127.0.0.1') as DevelopmentProvider;
+  await call('POST', '/api/operator/banners/', { file: PNG_URL }, adminToken);
+  await call('POST', '/api/operator/banners/', { file: PNG_URL }, adminToken);
   const mainMarkets = await db
     .selectFrom('markets')
     .select(['id', 'name'])
@@ -605,7 +619,7 @@ async function withServer(test: (server: Server) => Promise<void>) {
   }
 }
 
-describe('bodies of the wrong shape, type and size', () => {
+describe.concurrent('bodies of the wrong shape, type and size', () => {
   it('every route that may take a body is covered here', async () => {
     const { routes, app } = await buildApp(serverConfig());
     await app.close();
