@@ -12,6 +12,7 @@ import type { Db } from './db/database';
 import { addOperator } from './operator/operators';
 import type { DevelopmentProvider } from './payments/developmentProvider';
 import { paymentProviderFor } from './payments/providers';
+import { CONSOLE_COOKIE, CONSOLE_HEADER } from './routes/operatorConsoleSession';
 import { walletMismatches } from './wallet/ledgerAudit';
 
 // Every route that may take a body, sent bodies of the wrong shape, type and size by a signed-in
@@ -421,6 +422,19 @@ function brokenBodies(valid: unknown): fc.Arbitrary<Sent> {
       .constantFrom(null, true, false, 0, -1, '', 'text')
       .map((v) => json(`the body ${JSON.stringify(v)}`, v)),
   );
+  const listPaths = paths.filter((p) => {
+    const list = valueAt(valid, p);
+    return Array.isArray(list) && list.length > 0;
+  });
+  const longList = fc.tuple(pathOf(listPaths), fc.constantFrom(501, 5_000, 40_000)).map(([path, length]) => {
+    // A body without lists is sent as a long list of itself.
+    const at = valueAt(valid, path);
+    const first = Array.isArray(at) ? at[0] : at;
+    return json(
+      `${JSON.stringify(path)} with ${length} items`,
+      replacedAt(valid, path, Array(length).fill(first)),
+    );
+  });
   // A key that would reach an object's prototype, put in the first object of the sound body.
   const poisoned = fc
     .constantFrom('"__proto__":{"role":"admin"},', '"constructor":{"prototype":{"role":"admin"}},')
@@ -448,7 +462,19 @@ function brokenBodies(valid: unknown): fc.Arbitrary<Sent> {
       fc.string({ maxLength: 50 }),
     )
     .map(([contentType, payload]) => ({ what: `a ${contentType} body`, payload, contentType }));
-  return fc.oneof(wrongType, huge, outOfRange, deep, wrongShape, poisoned, anything, text, empty, otherType);
+  return fc.oneof(
+    wrongType,
+    huge,
+    longList,
+    outOfRange,
+    deep,
+    wrongShape,
+    poisoned,
+    anything,
+    text,
+    empty,
+    otherType,
+  );
 }
 
 // ---- The server ----
@@ -596,12 +622,27 @@ async function server(): Promise<Server> {
 const tokenFor = (as: Caller, f: Fixture) =>
   as === 'player' ? f.playerToken : as === 'admin' ? f.adminToken : undefined;
 
-function send(app: BuiltApp['app'], method: string, url: string, token: string | undefined, body: Sent) {
+/** How a token travels: as a Bearer token, or in the console's cookie with its header. */
+type Carrier = 'bearer' | 'console';
+
+function send(
+  app: BuiltApp['app'],
+  method: string,
+  url: string,
+  token: string | undefined,
+  body: Sent,
+  carrier: Carrier = 'bearer',
+) {
+  const signedIn = !token
+    ? {}
+    : carrier === 'console'
+      ? { cookie: `${CONSOLE_COOKIE}=${encodeURIComponent(token)}`, [CONSOLE_HEADER]: '1' }
+      : { authorization: `Bearer ${token}` };
   return app.inject({
     method: method as 'POST',
     url,
     headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...signedIn,
       ...(body.contentType ? { 'content-type': body.contentType } : {}),
     },
     ...(body.payload === undefined ? {} : { payload: body.payload }),
@@ -635,18 +676,24 @@ describe.concurrent('bodies of the wrong shape, type and size', () => {
       const url = route.url(fixture);
       const token = 'token' in route && route.token ? route.token(fixture) : tokenFor(route.as, fixture);
       const valid = 'valid' in route ? route.valid(fixture) : { note: 'text' };
+      // The console carries its operator session in a cookie; the operator API takes both.
+      const carriers: Carrier[] = route.as === 'admin' ? ['bearer', 'console'] : ['bearer'];
       const before = await digestOf(built.db);
       await fc.assert(
-        fc.asyncProperty(brokenBodies(valid), async (body) => {
-          const answer = await send(built.app, method, url, token, body);
-          const where = `${body.what}: ${answer.statusCode} ${answer.body.slice(0, 200)}`;
-          expect(answer.statusCode, where).toBeLessThan(500);
-          if (pattern.startsWith('/api/')) {
-            expect(answer.statusCode, where).toBeGreaterThanOrEqual(400);
-            expect(answer.json().message, where).toEqual(expect.any(String));
-          }
-          expect(await digestOf(built.db), where).toStrictEqual(before);
-        }),
+        fc.asyncProperty(
+          brokenBodies(valid),
+          fc.constantFrom<Carrier>(...carriers),
+          async (body, carrier) => {
+            const answer = await send(built.app, method, url, token, body, carrier);
+            const where = `${body.what} (${carrier}): ${answer.statusCode} ${answer.body.slice(0, 200)}`;
+            expect(answer.statusCode, where).toBeLessThan(500);
+            if (pattern.startsWith('/api/')) {
+              expect(answer.statusCode, where).toBeGreaterThanOrEqual(400);
+              expect(answer.json().message, where).toEqual(expect.any(String));
+            }
+            expect(await digestOf(built.db), where).toStrictEqual(before);
+          },
+        ),
         // Once the database has moved every later run fails too: the first failure is the one to show.
         { numRuns: RUNS, endOnFailure: true },
       );
