@@ -458,8 +458,15 @@ function brokenBodies(valid: unknown): fc.Arbitrary<Sent> {
   );
   const otherType = fc
     .tuple(
-      fc.constantFrom('text/plain', 'application/x-www-form-urlencoded', 'application/xml'),
-      fc.string({ maxLength: 50 }),
+      fc.constantFrom(
+        'text/plain',
+        'application/x-www-form-urlencoded',
+        'application/xml',
+        'application/octet-stream',
+        'multipart/form-data; boundary=x',
+        'application/vnd.api+json',
+      ),
+      fc.oneof(fc.string({ maxLength: 50 }), fc.constant(JSON.stringify(valid))),
     )
     .map(([contentType, payload]) => ({ what: `a ${contentType} body`, payload, contentType }));
   return fc.oneof(
@@ -670,39 +677,41 @@ describe.concurrent('bodies of the wrong shape, type and size', () => {
     expect(Object.keys(CASES).filter((key) => !writes.includes(key))).toStrictEqual([]);
   });
 
-  it.each(Object.entries(CASES))('%s refuses them with a message and changes nothing', (key, route) =>
-    withServer(async ({ built, fixture }) => {
-      const [method, pattern] = key.split(' ') as [string, string];
-      const url = route.url(fixture);
-      const token = 'token' in route && route.token ? route.token(fixture) : tokenFor(route.as, fixture);
-      const valid = 'valid' in route ? route.valid(fixture) : { note: 'text' };
-      // The console carries its operator session in a cookie; the operator API takes both.
-      const carriers: Carrier[] = route.as === 'admin' ? ['bearer', 'console'] : ['bearer'];
-      const before = await digestOf(built.db);
-      await fc.assert(
-        fc.asyncProperty(
-          brokenBodies(valid),
-          fc.constantFrom<Carrier>(...carriers),
-          async (body, carrier) => {
-            const answer = await send(built.app, method, url, token, body, carrier);
-            const where = `${body.what} (${carrier}): ${answer.statusCode} ${answer.body.slice(0, 200)}`;
-            expect(answer.statusCode, where).toBeLessThan(500);
-            if (pattern.startsWith('/api/')) {
-              expect(answer.statusCode, where).toBeGreaterThanOrEqual(400);
-              expect(answer.json().message, where).toEqual(expect.any(String));
-            }
-            expect(await digestOf(built.db), where).toStrictEqual(before);
-          },
-        ),
-        // Once the database has moved every later run fails too: the first failure is the one to show.
-        { numRuns: RUNS, endOnFailure: true },
-      );
-      expect(await walletMismatches(built.db)).toStrictEqual([]);
-      if (!('valid' in route)) return;
-      // The same call with the sound body goes through, so the refusals above came from the body.
-      const taken = await send(built.app, method, url, token, json('the sound body', valid));
-      expect(taken.statusCode, taken.body).toBeLessThan(400);
-      expect(await walletMismatches(built.db)).toStrictEqual([]);
-    }),
+  it.each(Object.entries(CASES))(
+    '%s: a broken body is refused with a message, and changes nothing',
+    (key, route) =>
+      withServer(async ({ built, fixture }) => {
+        const [method, pattern] = key.split(' ') as [string, string];
+        const url = route.url(fixture);
+        const token = 'token' in route && route.token ? route.token(fixture) : tokenFor(route.as, fixture);
+        const valid = 'valid' in route ? route.valid(fixture) : { note: 'text' };
+        // The console carries its operator session in a cookie; the operator API takes both.
+        const carriers: Carrier[] = route.as === 'admin' ? ['bearer', 'console'] : ['bearer'];
+        const before = await digestOf(built.db);
+        await fc.assert(
+          fc.asyncProperty(
+            brokenBodies(valid),
+            fc.constantFrom<Carrier>(...carriers),
+            async (body, carrier) => {
+              const answer = await send(built.app, method, url, token, body, carrier);
+              const where = `${body.what} (${carrier}): ${answer.statusCode} ${answer.body.slice(0, 200)}`;
+              expect(answer.statusCode, where).toBeLessThan(500);
+              if (pattern.startsWith('/api/')) {
+                expect(answer.statusCode, where).toBeGreaterThanOrEqual(400);
+                expect(answer.json().message, where).toEqual(expect.any(String));
+              }
+              expect(await digestOf(built.db), where).toStrictEqual(before);
+            },
+          ),
+          // Once the database has moved every later run fails too: the first failure is the one to show.
+          { numRuns: RUNS, endOnFailure: true },
+        );
+        expect(await walletMismatches(built.db)).toStrictEqual([]);
+        if (!('valid' in route)) return;
+        // The same call with the sound body goes through, so the refusals above came from the body.
+        const taken = await send(built.app, method, url, token, json('the sound body', valid));
+        expect(taken.statusCode, taken.body).toBeLessThan(400);
+        expect(await walletMismatches(built.db)).toStrictEqual([]);
+      }),
   );
 });
