@@ -53,6 +53,8 @@ interface BodyRoute {
   url: (f: Fixture) => string;
   /** A body the route would take; the generated ones are built by breaking it. */
   valid: (f: Fixture) => unknown;
+  /** The route only reads: the sound body changes nothing either. */
+  readOnly?: true;
 }
 
 interface BodylessRoute {
@@ -100,6 +102,7 @@ const CASES: Record<string, Case> = {
     as: 'nobody',
     url: () => '/api/auth/checkUserPhone/',
     valid: () => ({ phone: '9876543210' }),
+    readOnly: true,
   },
   'POST /api/auth/login/': { as: 'nobody', url: () => '/api/auth/login/', valid: () => PLAYER },
   'POST /api/auth/register/': {
@@ -605,7 +608,7 @@ async function server(): Promise<Server> {
       code: (built.otpSender as OutboxOtpSender).lastCodeFor('9876500000') ?? '',
     },
     mainMarketIds: mainMarkets.map((m) => m.id),
-    marketId: mainMarkets[mainMarkets.length - 1]?.id ?? '',
+    marketId: mainMarkets.find((m) => m.name === MAIN_MARKET)?.id ?? '',
     withdrawalId: await firstId(
       db.selectFrom('withdrawals').select('id').where('status', '=', 'pending').executeTakeFirst(),
       'pending withdrawal',
@@ -707,10 +710,19 @@ describe.concurrent('bodies of the wrong shape, type and size', () => {
           { numRuns: RUNS, endOnFailure: true },
         );
         expect(await walletMismatches(built.db)).toStrictEqual([]);
-        if (!('valid' in route)) return;
-        // The same call with the sound body goes through, so the refusals above came from the body.
+        if (!('valid' in route)) {
+          // Refused without any body too: the refusal is the route's own, not the body's.
+          expect(
+            (await send(built.app, method, url, token, { what: 'no body' })).statusCode,
+          ).toBeGreaterThanOrEqual(400);
+          return;
+        }
+        // The same call with the sound body goes through and is seen by the digest, so the refusals
+        // above came from the body, and a change they made would have shown.
         const taken = await send(built.app, method, url, token, json('the sound body', valid));
         expect(taken.statusCode, taken.body).toBeLessThan(400);
+        if (route.readOnly) expect(await digestOf(built.db)).toStrictEqual(before);
+        else expect(await digestOf(built.db)).not.toStrictEqual(before);
         expect(await walletMismatches(built.db)).toStrictEqual([]);
       }),
   );
