@@ -359,13 +359,100 @@ const notJson = fc.string({ minLength: 1, maxLength: 200 }).filter((text) => {
   }
 });
 
+const OUT_OF_RANGE = [
+  '1e400',
+  '-1e400',
+  '1e308',
+  '-1e308',
+  '9007199254740993',
+  '-9007199254740993',
+  '1e-300',
+  '1.005',
+  '-0.001',
+];
+const DEPTHS = [100, 5_000, 60_000, 120_000];
+const NESTINGS = [
+  ['[', ']'],
+  ['{"a":', '}'],
+] as const;
+const HUGE = [5_000, 70_000, 300_000];
+const LONG = [501, 5_000, 40_000];
+const OTHER_TYPES = [
+  'text/plain',
+  'application/x-www-form-urlencoded',
+  'application/xml',
+  'application/octet-stream',
+  'multipart/form-data; boundary=x',
+  'application/vnd.api+json',
+];
+
+interface Broken {
+  /** Bodies every run sends, one of each kind at each place it fits. */
+  every: Sent[];
+  /** Bodies drawn at random, of the same kinds and more. */
+  drawn: fc.Arbitrary<Sent>;
+}
+
 /** Every kind of broken body for a route whose good body is `valid`. */
-function brokenBodies(valid: unknown): fc.Arbitrary<Sent> {
+function brokenBodies(valid: unknown): Broken {
   const paths = pathsOf(valid);
   const leaves = paths.filter((p) => p.length > 0);
   const stringPaths = paths.filter((p) => typeof valueAt(valid, p) === 'string');
   const numberPaths = paths.filter((p) => typeof valueAt(valid, p) === 'number');
+  // A body without lists is sent as a long list of itself.
+  const listPaths = paths.filter((p) => {
+    const list = valueAt(valid, p);
+    return Array.isArray(list) && list.length > 0;
+  });
   const pathOf = (list: Path[]) => fc.constantFrom(...(list.length ? list : [[] as Path]));
+  const raw = (what: string, payload: string): Sent => ({ what, payload, contentType: 'application/json' });
+
+  const hugeAt = (path: Path, unit: string, length: number) =>
+    json(`${JSON.stringify(path)} of ${length} characters`, replacedAt(valid, path, unit.repeat(length)));
+  const numberAt = (path: Path, number: string) =>
+    raw(`${JSON.stringify(path)} = ${number}`, withRaw(valid, path, number));
+  const deepAt = (path: Path, depth: number, [open, close]: readonly [string, string]) =>
+    raw(`${depth} levels at ${JSON.stringify(path)}`, withRaw(valid, path, nested(depth, open, close, '1')));
+  const longAt = (path: Path, length: number) => {
+    const at = valueAt(valid, path);
+    const first = Array.isArray(at) ? at[0] : at;
+    return json(
+      `${JSON.stringify(path)} with ${length} items`,
+      replacedAt(valid, path, Array(length).fill(first)),
+    );
+  };
+  // A key that would reach an object's prototype, put in the first object of the sound body.
+  const poisoned = (key: string) => {
+    const text = JSON.stringify(valid);
+    const at = text.indexOf('{') + 1;
+    return raw(`with ${key}`, text.slice(0, at) + key + text.slice(at));
+  };
+  const otherType = (contentType: string, payload: string): Sent => ({
+    what: `a ${contentType} body`,
+    payload,
+    contentType,
+  });
+
+  const every: Sent[] = [
+    json('the body in a list', [valid]),
+    json('an empty list', []),
+    Array.isArray(valid)
+      ? json('one item of the list alone', valid[0])
+      : json('its values in a list', Object.values(valid as object)),
+    json('an object', { items: valid }),
+    ...[null, true, false, 0, -1, '', 'text'].map((v) => json(`the body ${JSON.stringify(v)}`, v)),
+    raw('an empty JSON body', ''),
+    raw('whitespace as JSON', '  \n '),
+    { what: 'no body at all' },
+    raw('JSON cut short', JSON.stringify(valid).slice(0, -1)),
+    poisoned('"__proto__":{"role":"admin"},'),
+    poisoned('"constructor":{"prototype":{"role":"admin"}},'),
+    ...OTHER_TYPES.map((type) => otherType(type, JSON.stringify(valid))),
+    ...DEPTHS.flatMap((depth) => NESTINGS.map((nesting) => deepAt([], depth, nesting))),
+    ...numberPaths.flatMap((path) => OUT_OF_RANGE.map((number) => numberAt(path, number))),
+    ...stringPaths.flatMap((path) => [hugeAt(path, 'x', 5_000), hugeAt(path, 'x', 300_000)]),
+    ...(listPaths.length ? listPaths : [[]]).map((path) => longAt(path, 501)),
+  ];
 
   const wrongType = pathOf(leaves.length ? leaves : paths).chain((path) =>
     fc
@@ -373,118 +460,27 @@ function brokenBodies(valid: unknown): fc.Arbitrary<Sent> {
       .filter((v) => kindOf(v) !== kindOf(valueAt(valid, path)))
       .map((v) => json(`${JSON.stringify(path)} as ${kindOf(v)}`, replacedAt(valid, path, v))),
   );
-  const huge = fc
-    .tuple(
-      pathOf(stringPaths),
-      fc.string({ minLength: 1, maxLength: 3 }),
-      fc.constantFrom(5_000, 70_000, 300_000),
-    )
-    .map(([path, unit, length]) =>
-      json(`${JSON.stringify(path)} of ${length} characters`, replacedAt(valid, path, unit.repeat(length))),
-    );
-  const outOfRange = fc
-    .tuple(
-      pathOf(numberPaths.length ? numberPaths : leaves),
-      fc.constantFrom(
-        '1e400',
-        '-1e400',
-        '1e308',
-        '-1e308',
-        '9007199254740993',
-        '-9007199254740993',
-        '1e-300',
-        '1.005',
-        '-0.001',
-      ),
-    )
-    .map(([path, number]) => ({
-      what: `${JSON.stringify(path)} = ${number}`,
-      payload: withRaw(valid, path, number),
-      contentType: 'application/json',
-    }));
-  const deep = fc
-    .tuple(fc.constantFrom(100, 5_000, 60_000), fc.constantFrom(['[', ']'], ['{"a":', '}']), pathOf(paths))
-    .map(([depth, [open, close], path]) => {
-      const inner = nested(depth, open, close, '1');
-      return {
-        what: `${depth} levels at ${JSON.stringify(path)}`,
-        payload: withRaw(valid, path, inner),
-        contentType: 'application/json',
-      };
-    });
-  const wrongShape = fc.oneof(
-    fc.constant(json('the body in a list', [valid])),
-    fc.constant(json('an empty list', [])),
-    fc.constant(
-      Array.isArray(valid)
-        ? json('one item of the list alone', valid[0])
-        : json('its values in a list', Object.values(valid as object)),
-    ),
-    fc.constant(json('an object', { items: valid })),
-    fc
-      .constantFrom(null, true, false, 0, -1, '', 'text')
-      .map((v) => json(`the body ${JSON.stringify(v)}`, v)),
-  );
-  const listPaths = paths.filter((p) => {
-    const list = valueAt(valid, p);
-    return Array.isArray(list) && list.length > 0;
-  });
-  const longList = fc.tuple(pathOf(listPaths), fc.constantFrom(501, 5_000, 40_000)).map(([path, length]) => {
-    // A body without lists is sent as a long list of itself.
-    const at = valueAt(valid, path);
-    const first = Array.isArray(at) ? at[0] : at;
-    return json(
-      `${JSON.stringify(path)} with ${length} items`,
-      replacedAt(valid, path, Array(length).fill(first)),
-    );
-  });
-  // A key that would reach an object's prototype, put in the first object of the sound body.
-  const poisoned = fc
-    .constantFrom('"__proto__":{"role":"admin"},', '"constructor":{"prototype":{"role":"admin"}},')
-    .map((key) => {
-      const text = JSON.stringify(valid);
-      const at = text.indexOf('{') + 1;
-      return {
-        what: `with ${key}`,
-        payload: text.slice(0, at) + key + text.slice(at),
-        contentType: 'application/json',
-      };
-    });
-  const anything = fc.jsonValue({ maxDepth: 4 }).map((v) => json('any JSON', v));
-  const text = fc
-    .tuple(notJson, fc.constantFrom('application/json', 'application/json; charset=utf-8'))
-    .map(([payload, contentType]) => ({ what: 'text that is not JSON', payload, contentType }));
-  const empty = fc.constantFrom<Sent>(
-    { what: 'an empty JSON body', payload: '', contentType: 'application/json' },
-    { what: 'no body at all' },
-    { what: 'whitespace as JSON', payload: '  \n ', contentType: 'application/json' },
-  );
-  const otherType = fc
-    .tuple(
-      fc.constantFrom(
-        'text/plain',
-        'application/x-www-form-urlencoded',
-        'application/xml',
-        'application/octet-stream',
-        'multipart/form-data; boundary=x',
-        'application/vnd.api+json',
-      ),
-      fc.oneof(fc.string({ maxLength: 50 }), fc.constant(JSON.stringify(valid))),
-    )
-    .map(([contentType, payload]) => ({ what: `a ${contentType} body`, payload, contentType }));
-  return fc.oneof(
+  const drawn = fc.oneof(
     wrongType,
-    huge,
-    longList,
-    outOfRange,
-    deep,
-    wrongShape,
-    poisoned,
-    anything,
-    text,
-    empty,
-    otherType,
+    fc
+      .tuple(pathOf(stringPaths), fc.string({ minLength: 1, maxLength: 3 }), fc.constantFrom(...HUGE))
+      .map(([path, unit, length]) => hugeAt(path, unit, length)),
+    fc.tuple(pathOf(listPaths), fc.constantFrom(...LONG)).map(([path, length]) => longAt(path, length)),
+    fc
+      .tuple(pathOf(numberPaths.length ? numberPaths : leaves), fc.constantFrom(...OUT_OF_RANGE))
+      .map(([path, number]) => numberAt(path, number)),
+    fc
+      .tuple(pathOf(paths), fc.constantFrom(...DEPTHS), fc.constantFrom(...NESTINGS))
+      .map(([path, depth, nesting]) => deepAt(path, depth, nesting)),
+    fc.jsonValue({ maxDepth: 4 }).map((v) => json('any JSON', v)),
+    fc
+      .tuple(notJson, fc.constantFrom('application/json', 'application/json; charset=utf-8'))
+      .map(([payload, contentType]) => ({ what: 'text that is not JSON', payload, contentType })),
+    fc
+      .tuple(fc.constantFrom(...OTHER_TYPES), fc.string({ maxLength: 50 }))
+      .map(([contentType, payload]) => otherType(contentType, payload)),
   );
+  return { every, drawn };
 }
 
 // ---- The server ----
@@ -691,23 +687,24 @@ describe.concurrent('bodies of the wrong shape, type and size', () => {
         // The console carries its operator session in a cookie; the operator API takes both.
         const carriers: Carrier[] = route.as === 'admin' ? ['bearer', 'console'] : ['bearer'];
         const before = await digestOf(built.db);
+        const { every, drawn } = brokenBodies(valid);
         await fc.assert(
-          fc.asyncProperty(
-            brokenBodies(valid),
-            fc.constantFrom<Carrier>(...carriers),
-            async (body, carrier) => {
-              const answer = await send(built.app, method, url, token, body, carrier);
-              const where = `${body.what} (${carrier}): ${answer.statusCode} ${answer.body.slice(0, 200)}`;
-              expect(answer.statusCode, where).toBeLessThan(500);
-              if (pattern.startsWith('/api/')) {
-                expect(answer.statusCode, where).toBeGreaterThanOrEqual(400);
-                expect(answer.json().message, where).toEqual(expect.any(String));
-              }
-              expect(await digestOf(built.db), where).toStrictEqual(before);
-            },
-          ),
+          fc.asyncProperty(drawn, fc.constantFrom<Carrier>(...carriers), async (body, carrier) => {
+            const answer = await send(built.app, method, url, token, body, carrier);
+            const where = `${body.what} (${carrier}): ${answer.statusCode} ${answer.body.slice(0, 200)}`;
+            expect(answer.statusCode, where).toBeLessThan(500);
+            if (pattern.startsWith('/api/')) {
+              expect(answer.statusCode, where).toBeGreaterThanOrEqual(400);
+              expect(answer.json().message, where).toEqual(expect.any(String));
+            }
+            expect(await digestOf(built.db), where).toStrictEqual(before);
+          }),
           // Once the database has moved every later run fails too: the first failure is the one to show.
-          { numRuns: RUNS, endOnFailure: true },
+          {
+            numRuns: RUNS,
+            endOnFailure: true,
+            examples: every.flatMap((body) => carriers.map((carrier): [Sent, Carrier] => [body, carrier])),
+          },
         );
         expect(await walletMismatches(built.db)).toStrictEqual([]);
         if (!('valid' in route)) {
