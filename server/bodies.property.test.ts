@@ -693,6 +693,7 @@ describe.concurrent('bodies of the wrong shape, type and size', () => {
             const answer = await send(built.app, method, url, token, body, carrier);
             const where = `${body.what} (${carrier}): ${answer.statusCode} ${answer.body.slice(0, 200)}`;
             expect(answer.statusCode, where).toBeLessThan(500);
+            // The API refuses in JSON; the payment page answers any press by showing the order again.
             if (pattern.startsWith('/api/')) {
               expect(answer.statusCode, where).toBeGreaterThanOrEqual(400);
               expect(answer.json().message, where).toEqual(expect.any(String));
@@ -722,5 +723,7 @@ describe.concurrent('bodies of the wrong shape, type and size', () => {
         else expect(await digestOf(built.db)).not.toStrictEqual(before);
         expect(await walletMismatches(built.db)).toStrictEqual([]);
       }),
+    // A longer search takes longer.
+    20_000 + RUNS * 40,
   );
 });
