@@ -341,7 +341,7 @@ const json = (what: string, value: unknown): Sent => ({
   contentType: 'application/json',
 });
 
-// Put in a body where raw JSON text goes that JSON.stringify cannot write (1e400, deep nesting).
+// JSON text that JSON.stringify cannot write (1e400, deep nesting) goes in at a marked place.
 const MARK = '\u0000raw\u0000';
 const withRaw = (valid: unknown, path: Path, raw: string) =>
   JSON.stringify(replacedAt(valid, path, MARK)).replace(JSON.stringify(MARK), raw);
@@ -529,7 +529,6 @@ async function addMarket(db: Db, family: FamilyDescriptor, name: string, closing
     .execute();
 }
 
-/** A fresh server with the demo data, a signed-in player and admin, and a row of each kind the routes act on. */
 const serverConfig = () =>
   testConfig({
     seedDemo: true,
@@ -542,6 +541,7 @@ const serverConfig = () =>
     chatMessagesPerMinute: 1_000_000,
   });
 
+/** A fresh server with the demo data, a signed-in player and admin, and a row of each kind the routes act on. */
 async function server(): Promise<Server> {
   const config = serverConfig();
   const built = await buildApp(config, { clock: () => START });
