@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 export interface ServerConfig {
   host: string;
   port: number;
+  /** API processes sharing the port (Node's cluster); 1 serves from this process alone. */
+  workers: number;
   /** "sqlite:<file>", "sqlite::memory:", or (later) a postgres:// URL. */
   databaseUrl: string;
   /** The built client served outside /api/; null serves the API alone. */
@@ -194,6 +196,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   return {
     host: env.HOST || '127.0.0.1',
     port: number(env.PORT, 8080, 'PORT'),
+    workers: count(env.WORKERS, 1, 'WORKERS'),
     databaseUrl: env.DATABASE_URL || 'sqlite:data/matka.db',
     clientDir: env.CLIENT_DIR === '' ? null : env.CLIENT_DIR || 'dist',
     tokenTtlDays: number(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
@@ -234,6 +237,7 @@ export function testConfig(changes: Partial<ServerConfig> = {}): ServerConfig {
   return {
     ...configFromEnv({}),
     port: 0,
+    workers: 1,
     databaseUrl: 'sqlite::memory:',
     clientDir: null,
     otpOutboxFile: null,

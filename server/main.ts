@@ -1,25 +1,73 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app';
 import { configFromEnv } from './config';
 
 const config = configFromEnv();
-const { app } = await buildApp(config);
-await app.listen({ host: config.host, port: config.port });
-const address = app.server.address();
-const port = address && typeof address === 'object' ? address.port : config.port;
-const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-console.log(`\nVantor Matka App is running at http://${shown}:${port}/`);
-if (config.seedDemo) {
-  // The demo password is only printed while it is the well-known default.
-  const password = process.env.DEMO_PASSWORD ? 'the one set in DEMO_PASSWORD' : `"${config.demoPassword}"`;
-  console.log(`Demo sign-in: mobile number ${config.demoPhone}, password ${password}`);
-  const operatorPassword = process.env.DEMO_OPERATOR_PASSWORD
-    ? 'the one set in DEMO_OPERATOR_PASSWORD'
-    : `"${config.demoOperatorPassword}"`;
-  console.log(`Demo operator: login ${config.demoOperatorLogin}, password ${operatorPassword}`);
+
+/** Where the service can be reached, as a person would type it. */
+function announce(port: number) {
+  const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  const processes = config.workers > 1 ? ` (${config.workers} processes)` : '';
+  console.log(`\nVantor Matka App is running at http://${shown}:${port}/${processes}`);
+  if (config.seedDemo) {
+    // The demo password is only printed while it is the well-known default.
+    const password = process.env.DEMO_PASSWORD ? 'the one set in DEMO_PASSWORD' : `"${config.demoPassword}"`;
+    console.log(`Demo sign-in: mobile number ${config.demoPhone}, password ${password}`);
+    const operatorPassword = process.env.DEMO_OPERATOR_PASSWORD
+      ? 'the one set in DEMO_OPERATOR_PASSWORD'
+      : `"${config.demoOperatorPassword}"`;
+    console.log(`Demo operator: login ${config.demoOperatorLogin}, password ${operatorPassword}`);
+  }
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+/** One API process: it serves until SIGTERM or SIGINT, then finishes what is in flight and exits. */
+async function serve(): Promise<number> {
+  const { app } = await buildApp(config);
+  await app.listen({ host: config.host, port: config.port });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+  const address = app.server.address();
+  return address && typeof address === 'object' ? address.port : config.port;
+}
+
+/**
+ * Several API processes on one port, sharing the database. The primary brings the database up to
+ * date (and seeds the demo) once, before any worker opens it, and starts a worker again if one dies.
+ */
+async function supervise() {
+  const { app } = await buildApp(config);
+  await app.close();
+  let stopping = false;
+  const ports: number[] = [];
+  const start = () => {
+    const worker = cluster.fork();
+    worker.on('message', (message: { listening?: number }) => {
+      if (typeof message.listening !== 'number') return;
+      ports.push(message.listening);
+      if (ports.length === config.workers) announce(message.listening);
+    });
+  };
+  cluster.on('exit', () => {
+    if (!stopping) start();
+    else if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
   });
+  for (let n = 0; n < config.workers; n++) start();
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
+    });
+  }
+}
+
+if (config.workers > 1 && cluster.isPrimary) {
+  await supervise();
+} else if (cluster.isWorker) {
+  const port = await serve();
+  process.send?.({ listening: port });
+} else {
+  announce(await serve());
 }

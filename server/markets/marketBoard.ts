@@ -3,7 +3,8 @@ import type { Db } from '../db/database';
 import { servingOf } from './familyServing';
 import { marketsWithResults } from './marketRecords';
 
-const FRESH_MS = 1000;
+// Half a second: another process that changed a result or a market is seen within a second.
+const FRESH_MS = 500;
 
 type Rows = Awaited<ReturnType<typeof marketsWithResults>>;
 
@@ -18,7 +19,8 @@ export function forgetMarketBoards(db: Db): void {
 
 /**
  * The day's markets of a family with their results, as every caller sees them: read from the
- * database at most once a second, and at once again after `forget` (a result or a market changed).
+ * database at most twice a second, and at once again after `forget` (a result or a market changed
+ * in this process; another process's change is seen at the next read).
  * Bids take only the market rows from here; the results they depend on are read as they are placed.
  */
 export class MarketBoard {
