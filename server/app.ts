@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { SERVED_FAMILIES } from '../src/rules/families';
 import { type OtpSender, OutboxOtpSender } from './accounts/otp';
+import { sharedRateStore } from './accounts/sharedRateStore';
 import { clientPages } from './clientPages';
 import type { ServerConfig } from './config';
 import { type Db, openDatabase } from './db/database';
@@ -12,7 +13,7 @@ import { ApiError } from './http';
 import type { OperatorRole } from './operator/operators';
 import { developmentPaymentPages } from './payments/developmentPage';
 import { type PushSender, pushSenderFor } from './push/PushSender';
-import { authRoutes, LIMITER_KEYS } from './routes/auth';
+import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chat';
 import type { AppContext, RouteGuard, RouteModule } from './routes/context';
 import { depositRoutes } from './routes/deposits';
@@ -191,7 +192,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   if (config.corsOrigins.length > 0) await app.register(cors, { origin: config.corsOrigins });
   await app.register(rateLimit, {
     global: false,
-    cache: LIMITER_KEYS,
+    store: sharedRateStore(db),
     errorResponseBuilder: () => ({
       statusCode: 429,
       message: 'Too many attempts. Please wait a minute and try again.',

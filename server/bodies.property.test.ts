@@ -485,13 +485,14 @@ function brokenBodies(valid: unknown): Broken {
 
 // ---- The server ----
 
-/** A digest of every row of every table. */
+/** A digest of every row of every table but the rate limits' counters, which count refusals too. */
 async function digestOf(db: Db): Promise<Record<string, string>> {
   const tables = await sql<{
     name: string;
   }>`select name from sqlite_master where type = 'table' order by name`.execute(db);
   const digest: Record<string, string> = {};
   for (const { name } of tables.rows) {
+    if (name === 'rate_limits') continue;
     const rows = await sql`select * from ${sql.table(name)} order by rowid`.execute(db);
     digest[name] = createHash('sha256').update(JSON.stringify(rows.rows)).digest('hex');
   }

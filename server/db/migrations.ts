@@ -424,6 +424,20 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('broadcasts_created').on('broadcasts').column('created_at').execute();
     },
   },
+  '0013_rate_limits': {
+    async up(db: Kysely<unknown>) {
+      // The attempt counters of the rate limits, shared by every process on the database.
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('scope', 'text', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('window_start', 'integer', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('rate_limits_scope_key', ['scope', 'key'])
+        .execute();
+      await db.schema.createIndex('rate_limits_window').on('rate_limits').column('window_start').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

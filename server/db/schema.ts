@@ -271,6 +271,14 @@ export interface BannersTable {
   updated_at: string;
 }
 
+/** One rate limit's counter for one caller: how many attempts since its window began (ms). */
+export interface RateLimitsTable {
+  scope: string;
+  key: string;
+  window_start: number;
+  count: number;
+}
+
 export interface DB {
   users: UsersTable;
   wallet_movements: WalletMovementsTable;
@@ -292,4 +300,5 @@ export interface DB {
   broadcasts: BroadcastsTable;
   chat_messages: ChatMessagesTable;
   banners: BannersTable;
+  rate_limits: RateLimitsTable;
 }

@@ -68,7 +68,7 @@ async function within(limitMs: number, holds: () => Promise<boolean>): Promise<n
 }
 
 describe('several API processes on one database', () => {
-  it('see a changed password and a declared result within a second, and all stop on SIGTERM', async () => {
+  it('see a changed password and a declared result within a second, share the sign-in limit, and all stop on SIGTERM', async () => {
     const server = await startServerProcess(ENV);
     const { base } = server;
     const signIn = (await call(base, 'POST', '/api/auth/login/', null, DEMO)).json?.data as
@@ -117,6 +117,17 @@ describe('several API processes on one database', () => {
     expect(result.status, JSON.stringify(result.json)).toBe(200);
     const shownAfter = await within(1000, async () => (await cityDay())?.todayResult?.openPana === '124');
     expect(shownAfter, 'the result is in every process’s market list').not.toBeNull();
+
+    // The sign-in limit counts the attempts of every process together: ten, then a refusal.
+    const guesses: number[] = [];
+    for (let n = 0; n < 11; n++) {
+      guesses.push(
+        (await call(base, 'POST', '/api/auth/login/', null, { phone: '9123456789', password: 'guess 1234' }))
+          .status,
+      );
+    }
+    expect(guesses.slice(0, 10).every((status) => status !== 429)).toBe(true);
+    expect(guesses[10]).toBe(429);
 
     server.child.kill('SIGTERM');
     expect(await server.exited).toBe(0);

@@ -43,11 +43,15 @@ const PLAYER_PASSWORD = 'secret12';
 const MARKET = 'MILAN DAY';
 const label = (route: RegisteredRoute) => `${route.method} ${route.url}`;
 
-/** Every table's rows, each as its JSON, in a fixed order: equal snapshots mean nothing changed. */
+/**
+ * Every table's rows, each as its JSON, in a fixed order: equal snapshots mean nothing changed. The
+ * rate limits' counters are left out: they count refused attempts too.
+ */
 async function snapshot(db: Db): Promise<Record<string, string[]>> {
   const tables = await db.introspection.getTables();
   const rows: Record<string, string[]> = {};
   for (const table of tables) {
+    if (table.name === 'rate_limits') continue;
     const found = await db
       .selectFrom(table.name as keyof DB)
       .selectAll()
