@@ -55,16 +55,20 @@ function call(base: string, method: string, path: string, token: string | null, 
   });
 }
 
-/** Milliseconds until `holds` is true of ten answers in a row (the processes take turns), or null. */
+/**
+ * How long after now `holds` starts being true of ten answers in a row (the processes take turns):
+ * the start of the first round of ten that all hold, or null when none started within the limit.
+ */
 async function within(limitMs: number, holds: () => Promise<boolean>): Promise<number | null> {
   const started = Date.now();
-  while (Date.now() - started <= limitMs) {
+  for (;;) {
+    const round = Date.now() - started;
+    if (round > limitMs) return null;
     let all = true;
     for (let n = 0; n < 10 && all; n++) all = await holds();
-    if (all) return Date.now() - started;
+    if (all) return round;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  return null;
 }
 
 describe('several API processes on one database', () => {
