@@ -14,6 +14,7 @@ import {
 import { when } from './format';
 import { outcomeOf, TaskNotice } from './TaskNotice';
 import './BannersPage.css';
+import { MoveButtons } from './MoveButtons';
 
 const isUpload = (task: BannerTask) => task.kind === 'upload';
 const isListTask = (task: BannerTask) => task.kind !== 'upload';
@@ -152,26 +153,13 @@ export function BannersPage({ banners }: { banners: BannersBloc }) {
                       <small>Added {when(new Date(banner.createdAt))}</small>
                     </th>
                     <td className="banner-actions">
-                      <button
-                        type="button"
-                        className="quiet icon"
-                        aria-label={`Move banner ${index + 1} up`}
-                        title="Move up"
-                        disabled={busy || index === 0}
-                        onClick={() => void banners.add(new BannerMoved(banner.id, -1))}
-                      >
-                        ↑
-                      </button>
-                      <button
-                        type="button"
-                        className="quiet icon"
-                        aria-label={`Move banner ${index + 1} down`}
-                        title="Move down"
-                        disabled={busy || index === list.length - 1}
-                        onClick={() => void banners.add(new BannerMoved(banner.id, 1))}
-                      >
-                        ↓
-                      </button>
+                      <MoveButtons
+                        what={`banner ${index + 1}`}
+                        first={index === 0}
+                        last={index === list.length - 1}
+                        busy={busy}
+                        onMove={(step) => void banners.add(new BannerMoved(banner.id, step))}
+                      />
                       <button
                         type="button"
                         className="quiet danger"

@@ -9,6 +9,7 @@ import {
   NoticeSubmitted,
 } from '../blocs/BroadcastBloc';
 import { when } from './format';
+import { TaskNotice } from './TaskNotice';
 
 // As the server takes them: what a phone's notification shows without being opened.
 const TITLE_MAX = 65;
@@ -98,11 +99,7 @@ export function BroadcastPage({ broadcasts }: { broadcasts: BroadcastBloc }) {
             {body.length}/{BODY_MAX}
           </small>
         </label>
-        {notice && (
-          <p className={`notice ${notice.ok ? 'ok' : 'error'}`} role={notice.ok ? 'status' : 'alert'}>
-            {notice.text}
-          </p>
-        )}
+        <TaskNotice outcome={notice} />
         {confirming ? (
           <div className="broadcast-confirm">
             <p>Send “{title.trim()}” to every phone now?</p>

@@ -18,6 +18,7 @@ import {
 } from '../blocs/PaymentOrdersBloc';
 import { DecisionButtons } from './DecisionButtons';
 import { points, when } from './format';
+import { TaskNotice } from './TaskNotice';
 
 export const REASON_MAX = 200;
 
@@ -133,14 +134,7 @@ function ClaimsPanel({ deposits }: { deposits: DepositsBloc }) {
           </button>
         </div>
       )}
-      {state instanceof DepositsShown && state.notice && (
-        <p
-          className={`notice ${state.notice.ok ? 'ok' : 'error'}`}
-          role={state.notice.ok ? 'status' : 'alert'}
-        >
-          {state.notice.text}
-        </p>
-      )}
+      <TaskNotice outcome={state instanceof DepositsShown ? state.notice : null} />
       {state instanceof DepositsShown && state.claims.length === 0 && <p>No deposit claims yet.</p>}
       {state instanceof DepositsShown && state.claims.length > 0 && (
         <div className="table-scroll">

@@ -16,6 +16,7 @@ import {
   type MarketTask,
 } from '../blocs/MainMarketsBloc';
 import { FamilyPicker } from './FamilyPicker';
+import { MoveButtons } from './MoveButtons';
 import { outcomeOf, TaskNotice } from './TaskNotice';
 
 const dayTitle = (day: string) => `${day[0]}${day.slice(1).toLowerCase()}`;
@@ -470,26 +471,13 @@ export function MarketsPage({ markets }: { markets: MainMarketsBloc }) {
                       </span>
                     </td>
                     <td className="market-actions">
-                      <button
-                        type="button"
-                        className="quiet icon"
-                        aria-label={`Move ${market.name} up`}
-                        title="Move up"
-                        disabled={busy || index === 0}
-                        onClick={() => void markets.add(new MarketMoved(market.id, -1))}
-                      >
-                        ↑
-                      </button>
-                      <button
-                        type="button"
-                        className="quiet icon"
-                        aria-label={`Move ${market.name} down`}
-                        title="Move down"
-                        disabled={busy || index === list.length - 1}
-                        onClick={() => void markets.add(new MarketMoved(market.id, 1))}
-                      >
-                        ↓
-                      </button>
+                      <MoveButtons
+                        what={market.name}
+                        first={index === 0}
+                        last={index === list.length - 1}
+                        busy={busy}
+                        onMove={(step) => void markets.add(new MarketMoved(market.id, step))}
+                      />
                       <button
                         type="button"
                         className="quiet edit"

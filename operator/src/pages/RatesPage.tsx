@@ -3,6 +3,7 @@ import { useBlocState } from '../../../src/core/bloc/useBloc';
 import { CONSOLE_FAMILIES, type FamilyKey, type FamilyRates, rateNamesOf } from '../api/models';
 import { type RatesBloc, RatesFailed, RatesRequested, RatesShown, RatesSubmitted } from '../blocs/RatesBloc';
 import { FamilyPicker } from './FamilyPicker';
+import { TaskNotice } from './TaskNotice';
 
 type Typed = Record<string, string>;
 const typedOf = (rates: FamilyRates): Typed =>
@@ -129,11 +130,7 @@ export function RatesPage({ rates }: { rates: RatesBloc }) {
           ))}
         </tbody>
       </table>
-      {notice && (
-        <p className={`notice ${notice.ok ? 'ok' : 'error'}`} role={notice.ok ? 'status' : 'alert'}>
-          {notice.text}
-        </p>
-      )}
+      <TaskNotice outcome={notice} />
       <div className="actions">
         <button type="submit" disabled={state.saving}>
           {state.saving ? 'Saving…' : 'Save rates'}

@@ -18,6 +18,7 @@ import {
   AppSettingsSubmitted,
 } from '../blocs/AppSettingsBloc';
 import { when } from './format';
+import { TaskNotice } from './TaskNotice';
 
 type Typed = Record<TextSetting | AmountSetting, string> & Record<FlagSetting, boolean>;
 
@@ -194,11 +195,7 @@ export function SettingsPage({ settings }: { settings: AppSettingsBloc }) {
         </div>
       </fieldset>
       <div className="settings-footer">
-        {notice && (
-          <p className={`notice ${notice.ok ? 'ok' : 'error'}`} role={notice.ok ? 'status' : 'alert'}>
-            {notice.text}
-          </p>
-        )}
+        <TaskNotice outcome={notice} />
         <div className="actions">
           <button type="submit" disabled={state.saving || !changed}>
             {state.saving ? 'Saving…' : 'Save settings'}

@@ -11,6 +11,7 @@ import {
   SupportShown,
 } from '../blocs/SupportBloc';
 import { count, when } from './format';
+import { TaskNotice } from './TaskNotice';
 
 /** The players' support conversations: the waiting ones first, one open beside the list. */
 export function SupportPage({ support }: { support: SupportBloc }) {
@@ -52,14 +53,7 @@ export function SupportPage({ support }: { support: SupportBloc }) {
           </button>
         </div>
       )}
-      {shown?.notice && (
-        <p
-          className={`notice ${shown.notice.ok ? 'ok' : 'error'}`}
-          role={shown.notice.ok ? 'status' : 'alert'}
-        >
-          {shown.notice.text}
-        </p>
-      )}
+      <TaskNotice outcome={shown?.notice} />
       {!shown && !(state instanceof SupportFailed) && <p className="muted">Loading…</p>}
       {shown && shown.inbox.length === 0 && <p>No player has written to support yet.</p>}
       {shown && shown.inbox.length > 0 && (

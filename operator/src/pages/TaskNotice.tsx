@@ -6,7 +6,7 @@ export interface TaskOutcome<Task> {
 }
 
 /** The line under a form or list that says how its task ended: a status, or an alert. */
-export function TaskNotice({ outcome }: { outcome: { ok: boolean; text: string } | null }) {
+export function TaskNotice({ outcome }: { outcome: { ok: boolean; text: string } | null | undefined }) {
   if (!outcome) return null;
   return (
     <p className={`notice ${outcome.ok ? 'ok' : 'error'}`} role={outcome.ok ? 'status' : 'alert'}>

@@ -12,6 +12,7 @@ import {
   UserVerifyChanged,
 } from '../blocs/UsersBloc';
 import { points } from './format';
+import { TaskNotice } from './TaskNotice';
 
 const SINCE = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' });
 
@@ -69,14 +70,7 @@ export function UsersPage({ users, canAdjust = false }: { users: UsersBloc; canA
           </button>
         </div>
       )}
-      {state instanceof UsersShown && state.notice && (
-        <p
-          className={`notice ${state.notice.ok ? 'ok' : 'error'}`}
-          role={state.notice.ok ? 'status' : 'alert'}
-        >
-          {state.notice.text}
-        </p>
-      )}
+      <TaskNotice outcome={state instanceof UsersShown ? state.notice : null} />
       {state instanceof UsersShown && state.users.length === 0 && <p>No account matches this search.</p>}
       {state instanceof UsersShown && state.users.length > 0 && (
         <div className="table-scroll">

@@ -12,6 +12,7 @@ import {
 } from '../blocs/WithdrawalsBloc';
 import { DecisionButtons } from './DecisionButtons';
 import { count, points, when } from './format';
+import { TaskNotice } from './TaskNotice';
 
 type Step = 'approve' | 'reject';
 /** What the operator typed for each request; kept until the request is decided. */
@@ -59,14 +60,7 @@ export function WithdrawalsPage({ withdrawals }: { withdrawals: WithdrawalsBloc 
           </button>
         </div>
       )}
-      {shown?.notice && (
-        <p
-          className={`notice ${shown.notice.ok ? 'ok' : 'error'}`}
-          role={shown.notice.ok ? 'status' : 'alert'}
-        >
-          {shown.notice.text}
-        </p>
-      )}
+      <TaskNotice outcome={shown?.notice} />
       {shown && shown.withdrawals.length === 0 && <p>No withdrawal requests yet.</p>}
       {shown && shown.withdrawals.length > 0 && (
         <div className="table-scroll">
