@@ -1,13 +1,14 @@
 // The server's settings, read from the environment. Every one has a default that suits the demo.
 
 import { readFileSync } from 'node:fs';
+import { testDatabaseUrl } from './testSupport/testDatabase';
 
 export interface ServerConfig {
   host: string;
   port: number;
   /** API processes sharing the port (Node's cluster); 1 serves from this process alone. */
   workers: number;
-  /** "sqlite:<file>", "sqlite::memory:", or (later) a postgres:// URL. */
+  /** "sqlite:<file>", "sqlite::memory:", or postgres://user@host:port/database[?schema=name]. */
   databaseUrl: string;
   /** The built client served outside /api/; null serves the API alone. */
   clientDir: string | null;
@@ -238,7 +239,7 @@ export function testConfig(changes: Partial<ServerConfig> = {}): ServerConfig {
     ...configFromEnv({}),
     port: 0,
     workers: 1,
-    databaseUrl: 'sqlite::memory:',
+    databaseUrl: changes.databaseUrl ?? testDatabaseUrl(),
     clientDir: null,
     otpOutboxFile: null,
     logLevel: 'silent',

@@ -12,6 +12,7 @@ import {
   SqliteDriver,
 } from 'kysely';
 import { migrateToLatest } from './migrations';
+import { openPostgres } from './postgres';
 import type { DB } from './schema';
 
 // Writers take the write lock when their transaction starts, so two transactions never both read a
@@ -73,8 +74,15 @@ function preparePrivateFile(file: string): void {
 }
 
 export async function openDatabase(url: string): Promise<Db> {
+  if (/^postgres(ql)?:\/\//.test(url)) {
+    const db = await openPostgres(url);
+    await migrateToLatest(db);
+    return db as Db;
+  }
   if (!url.startsWith('sqlite:')) {
-    throw new Error(`DATABASE_URL "${url.split(':')[0]}:..." is not supported yet; use sqlite:<file>`);
+    throw new Error(
+      `DATABASE_URL "${url.split(':')[0]}:..." is not supported; use sqlite:<file> or postgres://...`,
+    );
   }
   const file = url.slice('sqlite:'.length);
   if (file !== ':memory:' && file !== '') preparePrivateFile(file);

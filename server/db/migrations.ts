@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import { isPostgres } from './postgres';
 
 // Each migration is written once with the schema builder, so it runs on SQLite and PostgreSQL alike.
 const migrations: Record<string, Migration> = {
@@ -438,6 +439,23 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('rate_limits_window').on('rate_limits').column('window_start').execute();
     },
   },
+  // SQLite's integers are 64-bit; PostgreSQL's "integer" is 32. Every integer column is widened,
+  // so a clock in milliseconds or a large balance in hundredths fits on both.
+  '0014_wide_integers': {
+    async up(db: Kysely<unknown>) {
+      if (!isPostgres(db)) return;
+      const { rows } = await sql<{ table_name: string; column_name: string }>`
+        select table_name, column_name from information_schema.columns
+        where table_schema = current_schema() and data_type = 'integer'
+          and table_name not like 'kysely_%'
+        order by table_name, column_name`.execute(db);
+      for (const { table_name, column_name } of rows) {
+        await sql`alter table ${sql.table(table_name)} alter column ${sql.ref(column_name)} type bigint`.execute(
+          db,
+        );
+      }
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -446,7 +464,11 @@ export const MIGRATION_NAMES = Object.keys(migrations);
 
 /** Brings the database to the latest migration, or to the named one (tests of a migration). */
 export async function migrateToLatest(db: Kysely<unknown>, upTo?: string): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+  // On PostgreSQL the migrations' own tables live in the schema the tables do.
+  const migrationTableSchema = isPostgres(db)
+    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+    : undefined;
+  const migrator = new Migrator({ db, provider, ...(migrationTableSchema ? { migrationTableSchema } : {}) });
   const { error, results } = upTo ? await migrator.migrateTo(upTo) : await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

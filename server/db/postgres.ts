@@ -1,0 +1,103 @@
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  type PostgresDialectConfig,
+  PostgresDriver,
+  type TransactionSettings,
+} from 'kysely';
+import pg from 'pg';
+
+// One fixed key for the lock every transaction takes first: writers then run one at a time, as
+// they do on SQLite, so no transaction reads a market, a result or a balance that another is about
+// to change under it. Statements outside a transaction stay concurrent.
+const WRITER_LOCK_KEY = 7_310_2026;
+
+class OneWriterPostgresDriver extends PostgresDriver {
+  override async beginTransaction(
+    connection: DatabaseConnection,
+    settings: TransactionSettings,
+  ): Promise<void> {
+    await super.beginTransaction(connection, settings);
+    await connection.executeQuery(CompiledQuery.raw(`select pg_advisory_xact_lock(${WRITER_LOCK_KEY})`));
+  }
+}
+
+class OneWriterPostgresDialect extends PostgresDialect {
+  readonly #config: PostgresDialectConfig;
+  constructor(config: PostgresDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver(): Driver {
+    return new OneWriterPostgresDriver(this.#config);
+  }
+}
+
+// Counts and sums come back as 64-bit integers and numerics, which pg gives as text; every amount
+// here is in hundredths, far inside a double's exact range.
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC)
+      return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+/** The URL's connection settings, with its optional `schema` parameter taken out. */
+export function postgresTarget(url: string): { connectionString: string; schema: string | null } {
+  const parsed = new URL(url);
+  const schema = parsed.searchParams.get('schema');
+  parsed.searchParams.delete('schema');
+  if (schema !== null && !SCHEMA_NAME.test(schema)) {
+    throw new Error('DATABASE_URL: schema must be lower-case letters, digits and underscores');
+  }
+  return { connectionString: parsed.toString(), schema };
+}
+
+// A request never waits past the client's 30 seconds on a database that does not answer.
+const CONNECT_TIMEOUT_MS = 5_000;
+const STATEMENT_TIMEOUT_MS = 20_000;
+
+export function postgresPool(url: string, max = 10): pg.Pool {
+  const { connectionString, schema } = postgresTarget(url);
+  const options = [`-c statement_timeout=${STATEMENT_TIMEOUT_MS}`];
+  if (schema) options.push(`-c search_path=${schema}`);
+  const pool = new pg.Pool({
+    connectionString,
+    max,
+    types,
+    options: options.join(' '),
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    query_timeout: STATEMENT_TIMEOUT_MS + 5_000,
+    idleTimeoutMillis: 30_000,
+  });
+  // An idle connection the server closed (a restart, a failover) is dropped from the pool; the
+  // next request opens a new one. Without a listener the error would end the process.
+  pool.on('error', () => {});
+  return pool;
+}
+
+export async function openPostgres(url: string): Promise<Kysely<unknown>> {
+  const { schema } = postgresTarget(url);
+  if (schema) {
+    // The schema is made before any pooled connection puts it first on its search path.
+    const client = new pg.Client({ connectionString: postgresTarget(url).connectionString });
+    await client.connect();
+    try {
+      await client.query(`create schema if not exists ${schema}`);
+    } finally {
+      await client.end();
+    }
+  }
+  return new Kysely<unknown>({ dialect: new OneWriterPostgresDialect({ pool: postgresPool(url) }) });
+}
+
+export function isPostgres(db: { getExecutor(): { adapter: unknown } }): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}

@@ -1,0 +1,29 @@
+// Vitest's set-up for the PostgreSQL run: one throwaway cluster for the whole run, with a template
+// database migrated once, which every test's database is copied from.
+import pg from 'pg';
+import { openDatabase } from '../db/database';
+import { type Cluster, startCluster } from './postgresCluster';
+import { POSTGRES_TEMPLATE } from './testDatabase';
+
+let cluster: Cluster | null = null;
+
+export async function setup() {
+  cluster = await startCluster();
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${POSTGRES_TEMPLATE}`);
+  } finally {
+    await admin.end();
+  }
+  const template = new URL(cluster.url);
+  template.pathname = `/${POSTGRES_TEMPLATE}`;
+  const db = await openDatabase(template.toString());
+  await db.destroy();
+  // The test workers are started after this, and inherit it.
+  process.env.TEST_POSTGRES_URL = cluster.url;
+}
+
+export async function teardown() {
+  await cluster?.stop();
+}
