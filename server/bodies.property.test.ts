@@ -487,14 +487,14 @@ function brokenBodies(valid: unknown): Broken {
 
 /** A digest of every row of every table but the rate limits' counters, which count refusals too. */
 async function digestOf(db: Db): Promise<Record<string, string>> {
-  const tables = await sql<{
-    name: string;
-  }>`select name from sqlite_master where type = 'table' order by name`.execute(db);
+  const tables = await db.introspection.getTables();
   const digest: Record<string, string> = {};
-  for (const { name } of tables.rows) {
+  for (const { name } of tables) {
     if (name === 'rate_limits') continue;
-    const rows = await sql`select * from ${sql.table(name)} order by rowid`.execute(db);
-    digest[name] = createHash('sha256').update(JSON.stringify(rows.rows)).digest('hex');
+    // Rows in a stable order on both databases: sorted by their own text.
+    const rows = await sql`select * from ${sql.table(name)}`.execute(db);
+    const texts = rows.rows.map((row) => JSON.stringify(row)).sort();
+    digest[name] = createHash('sha256').update(JSON.stringify(texts)).digest('hex');
   }
   return digest;
 }

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { addOperator } from '../operator/operators';
 import { amountText, signedCallback } from '../payments/developmentProvider';
@@ -50,7 +49,7 @@ async function server() {
         .where('id', '=', id)
         .executeTakeFirstOrThrow()
     ).wallet_hundredths;
-  const audit = () => built.db.selectFrom('audit_log').selectAll().orderBy(sql`rowid`).execute();
+  const audit = () => built.db.selectFrom('audit_log').selectAll().orderBy('seq').execute();
   const ledgerKept = async () => expect(await walletMismatches(built.db)).toStrictEqual([]);
   return { ...built, admin, staff, player, demo, asOperator, claim, wallet, audit, ledgerKept };
 }

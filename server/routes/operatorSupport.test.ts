@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { ALREADY_ANSWERED, NO_SUCH_MESSAGE } from '../chat/supportChat';
 import { addOperator } from '../operator/operators';
@@ -43,7 +42,7 @@ async function server() {
   const inbox = (token = admin) => built.call('GET', '/api/operator/support/', undefined, { token });
   const thread = (userId: string, token = admin) =>
     built.call('GET', `/api/operator/support/${userId}`, undefined, { token });
-  const audit = () => built.db.selectFrom('audit_log').selectAll().orderBy(sql`rowid`).execute();
+  const audit = () => built.db.selectFrom('audit_log').selectAll().orderBy('seq').execute();
   return { ...built, admin, staff, player, reply, inbox, thread, audit };
 }
 

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { newId } from '../accounts/ids';
 import { ACCOUNT_BLOCKED } from '../accounts/sessions';
@@ -64,7 +63,7 @@ async function server() {
     .where('phone', '=', DEMO.phone)
     .executeTakeFirstOrThrow();
   // The service's clock stands still here, so the entries are read in the order they were written.
-  const audit = () => built.db.selectFrom('audit_log').selectAll().orderBy(sql`rowid`).execute();
+  const audit = () => built.db.selectFrom('audit_log').selectAll().orderBy('seq').execute();
   return { ...built, admin, staff, search, demo, audit };
 }
 

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../db/database';
 import { addOperator } from '../operator/operators';
@@ -53,7 +52,7 @@ async function server() {
     ).wallet_hundredths / 100;
   const row = (id: string) =>
     built.db.selectFrom('withdrawals').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-  const audit = () => built.db.selectFrom('audit_log').selectAll().orderBy(sql`rowid`).execute();
+  const audit = () => built.db.selectFrom('audit_log').selectAll().orderBy('seq').execute();
   const ledgerKept = async () => expect(await walletMismatches(built.db)).toStrictEqual([]);
   const decideAt = (time: string) => {
     now = ist(time);

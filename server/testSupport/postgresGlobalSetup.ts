@@ -1,13 +1,14 @@
 // Vitest's set-up for the PostgreSQL run: one throwaway cluster for the whole run, with a template
 // database migrated once, which every test's database is copied from.
 import pg from 'pg';
+import type { TestProject } from 'vitest/node';
 import { openDatabase } from '../db/database';
 import { type Cluster, startCluster } from './postgresCluster';
 import { POSTGRES_TEMPLATE } from './testDatabase';
 
 let cluster: Cluster | null = null;
 
-export async function setup() {
+export async function setup(project: TestProject) {
   cluster = await startCluster();
   const admin = new pg.Client({ connectionString: cluster.url });
   await admin.connect();
@@ -20,10 +21,16 @@ export async function setup() {
   template.pathname = `/${POSTGRES_TEMPLATE}`;
   const db = await openDatabase(template.toString());
   await db.destroy();
-  // The test workers are started after this, and inherit it.
-  process.env.TEST_POSTGRES_URL = cluster.url;
+  // Handed to this project's test files only (postgresTestSetup.ts), not to the SQLite project's.
+  project.provide('postgresUrl', cluster.url);
 }
 
 export async function teardown() {
   await cluster?.stop();
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    postgresUrl: string;
+  }
 }

@@ -1,28 +1,37 @@
-// Each test's databases are dropped once the test's servers have closed (their own afterEach runs
-// first); those made before the tests of a file, at its end.
+// Each test's databases are dropped once no server holds them (a closed server has ended its
+// pool), the rest when the file is done.
 import pg from 'pg';
-import { afterAll, afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, inject } from 'vitest';
 import { takeMadeDatabases } from './testDatabase';
 
-async function drop(names: string[]) {
-  if (names.length === 0) return;
+process.env.TEST_POSTGRES_URL = inject('postgresUrl');
+
+let waiting: string[] = [];
+
+async function dropUnused(force: boolean) {
+  waiting.push(...takeMadeDatabases());
+  if (waiting.length === 0) return;
   const admin = new pg.Client({ connectionString: process.env.TEST_POSTGRES_URL });
   await admin.connect();
   try {
-    for (const name of names) await admin.query(`drop database if exists ${name} with (force)`);
+    const { rows } = await admin.query<{ datname: string }>(
+      'select distinct datname from pg_stat_activity where datname = any($1)',
+      [waiting],
+    );
+    const inUse = new Set(force ? [] : rows.map((row) => row.datname));
+    const kept: string[] = [];
+    for (const name of waiting) {
+      if (inUse.has(name)) kept.push(name);
+      else
+        await admin
+          .query(`drop database if exists ${name}${force ? ' with (force)' : ''}`)
+          .catch(() => kept.push(name));
+    }
+    waiting = kept;
   } finally {
     await admin.end();
   }
 }
 
-let outsideTests: string[] = [];
-beforeEach(() => {
-  outsideTests.push(...takeMadeDatabases());
-});
-afterEach(async () => {
-  await drop(takeMadeDatabases());
-});
-afterAll(async () => {
-  await drop([...outsideTests, ...takeMadeDatabases()]);
-  outsideTests = [];
-});
+afterEach(() => dropUnused(false));
+afterAll(() => dropUnused(true));
