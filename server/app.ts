@@ -129,7 +129,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     logger,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
-    trustProxy: false,
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', function (route) {

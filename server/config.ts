@@ -17,6 +17,11 @@ export interface ServerConfig {
   operatorSessionHours: number;
   /** Origins allowed to call the API from another origin (the Android app's WebView, for one). */
   corsOrigins: string[];
+  /**
+   * The load balancers whose X-Forwarded-For is believed (addresses or CIDR ranges), so limits count
+   * the caller's address, not the balancer's. Empty: the connection's own address.
+   */
+  trustedProxies: string[];
   /** Extra origins the page may connect to (an API on another host, the push service). */
   connectSources: string[];
   /** Sign-in attempts allowed per minute for one address and one phone number. */
@@ -203,6 +208,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     tokenTtlDays: number(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
     operatorSessionHours: number(env.OPERATOR_SESSION_HOURS, 12, 'OPERATOR_SESSION_HOURS'),
     corsOrigins: list(env.CORS_ORIGIN),
+    trustedProxies: list(env.TRUST_PROXY),
     connectSources: list(env.CSP_CONNECT_SRC),
     signInAttemptsPerMinute: number(env.SIGN_IN_ATTEMPTS_PER_MINUTE, 10, 'SIGN_IN_ATTEMPTS_PER_MINUTE'),
     accountLockAfterFailures: number(env.ACCOUNT_LOCK_AFTER_FAILURES, 10, 'ACCOUNT_LOCK_AFTER_FAILURES'),

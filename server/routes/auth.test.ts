@@ -90,6 +90,33 @@ describe('sign-in rate limit', () => {
     expect((await attempt(DEMO.password, '10.1.1.1')).statusCode).toBe(200);
   });
 
+  // Three guesses from one address, then a guess naming a new address, the same address again, and
+  // the owner from their own: the forwarded address is believed only from the balancer.
+  it.each([
+    ['behind a trusted load balancer, by the address it forwards', ['10.0.0.1'], [400, 429, 200]],
+    ['without one, by the connection, whatever the header says', [], [429, 429, 429]],
+  ])('counts %s', async (_case, trustedProxies, after) => {
+    const { app } = await testApp({ signInAttemptsPerMinute: 3, trustedProxies });
+    const attempt = async (password: string, forwardedFor: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/auth/login/',
+          remoteAddress: '10.0.0.1',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+          payload: JSON.stringify({ phone: DEMO.phone, password }),
+        })
+      ).statusCode;
+    const guesses = [];
+    for (let i = 0; i < 3; i++) guesses.push(await attempt(`guess-${i}`, '203.0.113.9'));
+    expect(guesses).toStrictEqual([400, 400, 400]);
+    expect([
+      await attempt('guess-3', '203.0.113.77'),
+      await attempt('guess-4', '203.0.113.9'),
+      await attempt(DEMO.password, '198.51.100.7'),
+    ]).toStrictEqual(after);
+  });
+
   it('counts one number however it is typed', async () => {
     const { call } = await testApp({ signInAttemptsPerMinute: 3 });
     const typings = ['9999999999', '+91 99999 99999', '(999) 999-9999', '+91-9999999999'];
