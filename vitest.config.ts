@@ -7,6 +7,7 @@ const SQLITE_ONLY = [
   'server/db/backup.test.ts',
   'server/db/unavailable.test.ts',
   'server/db/migrations.test.ts',
+  'server/mainProcess.test.ts',
 ];
 
 export default defineConfig({

@@ -8,6 +8,8 @@ export interface ServerConfig {
   port: number;
   /** API processes sharing the port (Node's cluster); 1 serves from this process alone. */
   workers: number;
+  /** How long a stopping server waits for the requests in flight before it exits regardless. */
+  shutdownGraceSeconds: number;
   /** "sqlite:<file>", "sqlite::memory:", or postgres://user@host:port/database[?schema=name]. */
   databaseUrl: string;
   /** The built client served outside /api/; null serves the API alone. */
@@ -203,6 +205,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     host: env.HOST || '127.0.0.1',
     port: number(env.PORT, 8080, 'PORT'),
     workers: count(env.WORKERS, 1, 'WORKERS'),
+    shutdownGraceSeconds: count(env.SHUTDOWN_GRACE_SECONDS, 25, 'SHUTDOWN_GRACE_SECONDS'),
     databaseUrl: env.DATABASE_URL || 'sqlite:data/matka.db',
     clientDir: env.CLIENT_DIR === '' ? null : env.CLIENT_DIR || 'dist',
     tokenTtlDays: number(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),

@@ -20,12 +20,19 @@ function announce(port: number) {
   }
 }
 
-/** One API process: it serves until SIGTERM or SIGINT, then finishes what is in flight and exits. */
+/**
+ * One API process: it serves until SIGTERM or SIGINT, then finishes what is in flight and exits.
+ * A request that never ends (a body sent ever more slowly) does not hold it past the grace time.
+ */
 async function serve(): Promise<number> {
   const { app } = await buildApp(config);
   await app.listen({ host: config.host, port: config.port });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
+      setTimeout(() => {
+        console.error(`Stopped after ${config.shutdownGraceSeconds} s with requests still unfinished`);
+        process.exit(1);
+      }, config.shutdownGraceSeconds * 1000).unref();
       void app.close().then(() => process.exit(0));
     });
   }
@@ -33,34 +40,60 @@ async function serve(): Promise<number> {
   return address && typeof address === 'object' ? address.port : config.port;
 }
 
+// A worker that dies is started again, but not in a loop: so many deaths in a minute mean it will
+// not come up, and the service stops with the reason rather than spin.
+const RESTARTS_PER_MINUTE = 5;
+
 /**
  * Several API processes on one port, sharing the database. The primary brings the database up to
  * date (and seeds the demo) once, before any worker opens it, and starts a worker again if one dies.
+ * A worker that dies before it ever listened (the port taken, a setting refused) stops the service.
  */
 async function supervise() {
   const { app } = await buildApp(config);
   await app.close();
   let stopping = false;
+  let exitCode = 0;
   const ports: number[] = [];
+  const listening = new Set<number>();
+  const deaths: number[] = [];
+  const stop = (signal: NodeJS.Signals) => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
+    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
+  };
   const start = () => {
     const worker = cluster.fork();
     worker.on('message', (message: { listening?: number }) => {
       if (typeof message.listening !== 'number') return;
+      listening.add(worker.id);
       ports.push(message.listening);
       if (ports.length === config.workers) announce(message.listening);
     });
   };
-  cluster.on('exit', () => {
-    if (!stopping) start();
-    else if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
+      return;
+    }
+    const now = Date.now();
+    deaths.push(now);
+    while (deaths[0] !== undefined && deaths[0] < now - 60_000) deaths.shift();
+    const how = signal ? `signal ${signal}` : `code ${code}`;
+    if (!listening.has(worker.id) || deaths.length > RESTARTS_PER_MINUTE) {
+      const why = listening.has(worker.id)
+        ? `${deaths.length} worker deaths in a minute`
+        : 'before it listened';
+      console.error(`An API process ended (${how}) ${why}; stopping the service`);
+      exitCode = 1;
+      stop('SIGTERM');
+      return;
+    }
+    console.error(`An API process ended (${how}); starting another`);
+    start();
   });
   for (let n = 0; n < config.workers; n++) start();
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      stopping = true;
-      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
-    });
-  }
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stop(signal));
 }
 
 if (config.workers > 1 && cluster.isPrimary) {
