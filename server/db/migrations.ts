@@ -456,6 +456,30 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // The wrong-password counts and the addresses each account signed in from, shared by every API
+  // process on the database. Clocks in milliseconds need 64 bits: "bigint" on both databases.
+  '0015_password_locks': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('password_failures')
+        .addColumn('scope', 'text', (c) => c.notNull())
+        .addColumn('account_id', 'text', (c) => c.notNull())
+        .addColumn('count', 'bigint', (c) => c.notNull())
+        .addColumn('locks', 'bigint', (c) => c.notNull())
+        .addColumn('last_at', 'bigint', (c) => c.notNull())
+        .addColumn('locked_until', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('password_failures_account', ['scope', 'account_id'])
+        .execute();
+      await db.schema
+        .createTable('sign_in_addresses')
+        .addColumn('scope', 'text', (c) => c.notNull())
+        .addColumn('account_id', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('seen_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('sign_in_addresses_account', ['scope', 'account_id', 'address'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import {
   CompiledQuery,
   type DatabaseConnection,
@@ -16,13 +17,27 @@ import pg from 'pg';
 // to change under it. Statements outside a transaction stay concurrent.
 const WRITER_LOCK_KEY = 7_310_2026;
 
+const sharing = new AsyncLocalStorage<true>();
+
+/**
+ * Runs `work` with its transactions holding the writers' lock shared: they run beside each other
+ * and never beside any other transaction. For writers that meet only through row locks, such as bid
+ * lists (each debit a conditional update of its own wallet row, each bid a row of its own), so
+ * concurrent lists commit together while a declaration still waits for all of them. On SQLite,
+ * whose writers are one at a time regardless, it changes nothing.
+ */
+export function besideLikeWriters<T>(work: () => Promise<T>): Promise<T> {
+  return sharing.run(true, work);
+}
+
 class OneWriterPostgresDriver extends PostgresDriver {
   override async beginTransaction(
     connection: DatabaseConnection,
     settings: TransactionSettings,
   ): Promise<void> {
     await super.beginTransaction(connection, settings);
-    await connection.executeQuery(CompiledQuery.raw(`select pg_advisory_xact_lock(${WRITER_LOCK_KEY})`));
+    const lock = sharing.getStore() ? 'pg_advisory_xact_lock_shared' : 'pg_advisory_xact_lock';
+    await connection.executeQuery(CompiledQuery.raw(`select ${lock}(${WRITER_LOCK_KEY})`));
   }
 }
 

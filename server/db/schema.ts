@@ -279,6 +279,22 @@ export interface RateLimitsTable {
   count: number;
 }
 
+export interface PasswordFailuresTable {
+  scope: string;
+  account_id: string;
+  count: number;
+  locks: number;
+  last_at: number;
+  locked_until: number;
+}
+
+export interface SignInAddressesTable {
+  scope: string;
+  account_id: string;
+  address: string;
+  seen_at: number;
+}
+
 export interface DB {
   users: UsersTable;
   wallet_movements: WalletMovementsTable;
@@ -301,4 +317,6 @@ export interface DB {
   chat_messages: ChatMessagesTable;
   banners: BannersTable;
   rate_limits: RateLimitsTable;
+  password_failures: PasswordFailuresTable;
+  sign_in_addresses: SignInAddressesTable;
 }

@@ -2,6 +2,8 @@ import { openHalfRunning } from '../../src/rules/bettingWindow';
 import type { FamilyDescriptor } from '../../src/rules/families';
 import { newId } from '../accounts/ids';
 import { ACCOUNT_BLOCKED } from '../accounts/sessions';
+import type { Db } from '../db/database';
+import { besideLikeWriters } from '../db/postgres';
 import type { BidRow, MarketsTable } from '../db/schema';
 import { refuse } from '../http';
 import { debit, type Trx } from '../wallet/ledger';
@@ -24,6 +26,14 @@ export interface BidList {
 export interface PlacedBids {
   walletHundredths: number;
   rows: BidRow[];
+}
+
+/**
+ * Places a list in a transaction of its own, beside other lists being placed but never beside a
+ * declaration, a settlement or any other change.
+ */
+export function placeBidList(db: Db, list: BidList): Promise<PlacedBids> {
+  return besideLikeWriters(() => db.transaction().execute((trx) => placeBids(trx, list)));
 }
 
 /**

@@ -7,7 +7,7 @@ import type { Db } from '../db/database';
 import type { MarketsTable } from '../db/schema';
 import type { IncomingBid } from '../markets/bidRules';
 import { serviceNow } from '../markets/marketClock';
-import { placeBids } from '../markets/placeBids';
+import { placeBidList } from '../markets/placeBids';
 import { addOperator } from '../operator/operators';
 import { credit } from '../wallet/ledger';
 import { hundredthsFromPoints } from '../wallet/money';
@@ -118,16 +118,14 @@ export async function settlementServer(options: { databaseUrl?: string; join?: b
   /** Places the bids through the real bid placement; their rows come back. */
   const bid = async (userId: string, bids: readonly FixtureBid[]) => {
     const incoming: IncomingBid[] = bids.map((b) => ({ userId, gameName: MARKET_NAME, ...b }));
-    const placed = await db.transaction().execute((trx) =>
-      placeBids(trx, {
-        family: MAIN_FAMILY,
-        userId,
-        bids: incoming,
-        markets: [market],
-        now,
-        placedAt: START.toISOString(),
-      }),
-    );
+    const placed = await placeBidList(db, {
+      family: MAIN_FAMILY,
+      userId,
+      bids: incoming,
+      markets: [market],
+      now,
+      placedAt: START.toISOString(),
+    });
     return placed.rows;
   };
 

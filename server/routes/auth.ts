@@ -87,7 +87,7 @@ export function authRoutes(app: FastifyInstance, { db, config, otpSender, clock 
     (request) => `${request.ip}|${(request.body as { phone: string }).phone}`,
   );
   // Wrong passwords from every address together lock the account briefly.
-  const passwordLocks = new PasswordLocks({
+  const passwordLocks = new PasswordLocks(db, 'player', {
     failuresBeforeLock: config.accountLockAfterFailures,
     lockMs: config.accountLockSeconds * 1000,
   });

@@ -5,7 +5,7 @@ import { servingOf } from '../markets/familyServing';
 import { MarketBoard } from '../markets/marketBoard';
 import { serviceNow } from '../markets/marketClock';
 import { bidRecordOf } from '../markets/marketRecords';
-import { placeBids } from '../markets/placeBids';
+import { placeBidList } from '../markets/placeBids';
 import { pointsFromHundredths } from '../wallet/money';
 import { type AppContext, bodyOf } from './context';
 import { callerOf } from './signedIn';
@@ -36,9 +36,7 @@ export function marketRoutes(
     const markets = await board.markets(family, now.date);
     // Stamped by the service's clock, the one its times and results are judged by.
     const placedAt = moment.toISOString();
-    const placed = await db
-      .transaction()
-      .execute((trx) => placeBids(trx, { family, userId, bids, markets, now, placedAt }));
+    const placed = await placeBidList(db, { family, userId, bids, markets, now, placedAt });
     reply.code(201);
     return accepted('Bid placed successfully', {
       wallet: pointsFromHundredths(placed.walletHundredths),

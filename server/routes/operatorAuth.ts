@@ -32,7 +32,7 @@ export function operatorSignInRoutes(app: FastifyInstance, { db, config, clock }
         `operator|${request.ip}|${normaliseLogin(login.body(request).login)}`,
     },
   };
-  const passwordLocks = new PasswordLocks({
+  const passwordLocks = new PasswordLocks(db, 'operator', {
     failuresBeforeLock: config.accountLockAfterFailures,
     lockMs: config.accountLockSeconds * 1000,
   });

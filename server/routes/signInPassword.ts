@@ -40,12 +40,12 @@ export async function checkSignInPassword<Account extends { id: string; password
     await spendPasswordCheck(password);
     throw refuse.badRequest(wrong);
   }
-  const locked = locks.begin(account.id, now().getTime(), request.ip);
+  const locked = await locks.begin(account.id, now().getTime(), request.ip);
   if (locked > 0) throw lockedOut(reply, locked, what);
   if (!(await passwordMatches(account.password_hash, password))) {
-    const lockedNow = locks.lockedFor(account.id, now().getTime());
+    const lockedNow = await locks.lockedFor(account.id, now().getTime());
     throw lockedNow > 0 ? lockedOut(reply, lockedNow, what) : refuse.badRequest(wrong);
   }
-  locks.succeeded(account.id, request.ip);
+  await locks.succeeded(account.id, request.ip, now().getTime());
   return account;
 }
