@@ -262,7 +262,9 @@ async function inScratchCopy<T>(
         scratch.env,
       );
     } catch (error) {
-      return await refused(`the backup is damaged: ${(error as Error).message}`);
+      return await refused(
+        `pg_restore could not restore it (damaged or cut short): ${(error as Error).message}`,
+      );
     }
     const found = await connected(scratch, async (client) => {
       const tables = await tableRows(client, source);
@@ -271,7 +273,7 @@ async function inScratchCopy<T>(
         service: ['users', 'wallet_movements', 'kysely_migration'].every((name) => tables.has(name)),
       };
     });
-    if (!found.service) return await refused('the backup does not hold this service’s tables');
+    if (!found.service) return await refused("it does not hold this service's tables");
     let indexesChecked: number | null;
     try {
       indexesChecked = await connected(scratch, (client) => checkIndexes(client, source));
