@@ -176,6 +176,12 @@ async function runPostgresProgram(program: string, args: string[], env: NodeJS.P
 
 const scratchName = (kind: string) => `matka_${kind}_${randomBytes(6).toString('hex')}`;
 
+/** A database named to pg_restore as a connection string, so no name is read as one. */
+const databaseArg = (name: string) => `--dbname=dbname='${name.replace(/[\\']/g, (c) => `\\${c}`)}'`;
+
+// The names the service gives its schemas (see DATABASE_URL's `schema`).
+const SERVICE_SCHEMA = /^[a-z_][a-z0-9_]{0,62}$/;
+
 /** The one schema an archive holds, or why it is not a backup made here. */
 async function archiveSchema(backup: string, env: NodeJS.ProcessEnv): Promise<string> {
   let contents: string;
@@ -185,8 +191,11 @@ async function archiveSchema(backup: string, env: NodeJS.ProcessEnv): Promise<st
     throw new Error(`The backup is damaged or not a PostgreSQL backup: ${(error as Error).message}`);
   }
   const schemas = [...contents.matchAll(/^\d+; \d+ \d+ SCHEMA - (\S+) /gm)].map((match) => match[1]);
-  if (schemas.length !== 1) throw new Error('The backup does not hold the one schema of this service');
-  return schemas[0] as string;
+  const [schema] = schemas;
+  if (schemas.length !== 1 || !schema || !SERVICE_SCHEMA.test(schema)) {
+    throw new Error('The backup does not hold the one schema of this service');
+  }
+  return schema;
 }
 
 async function tableRows(client: pg.Client, schema: string): Promise<Map<string, number>> {
@@ -221,7 +230,7 @@ async function checkIndexes(client: pg.Client, schema: string): Promise<number |
        from pg_index i
        join pg_class c on c.oid = i.indexrelid
        join pg_am a on a.oid = c.relam
-      where a.amname = 'btree' and c.relnamespace = (select oid from pg_namespace where nspname = $1)`,
+      where a.amname = 'btree' and i.indisvalid and c.relnamespace = (select oid from pg_namespace where nspname = $1)`,
     [schema],
   );
   await client.query('drop schema matka_amcheck cascade');
@@ -256,7 +265,7 @@ async function inScratchCopy<T>(
           '--single-transaction',
           '--no-owner',
           '--no-privileges',
-          `--dbname=${scratch.database}`,
+          databaseArg(scratch.database),
           backup,
         ],
         scratch.env,
@@ -266,14 +275,14 @@ async function inScratchCopy<T>(
         `pg_restore could not restore it (damaged or cut short): ${(error as Error).message}`,
       );
     }
-    const found = await connected(scratch, async (client) => {
-      const tables = await tableRows(client, source);
-      return {
-        tables,
-        service: ['users', 'wallet_movements', 'kysely_migration'].every((name) => tables.has(name)),
-      };
-    });
-    if (!found.service) return await refused("it does not hold this service's tables");
+    const service = ['users', 'wallet_movements', 'kysely_migration'];
+    const found = await connected(scratch, (client) =>
+      client.query(
+        `select table_name from information_schema.tables where table_schema = $1 and table_name = any($2)`,
+        [source, service],
+      ),
+    );
+    if (found.rowCount !== service.length) return await refused("it does not hold this service's tables");
     let indexesChecked: number | null;
     try {
       indexesChecked = await connected(scratch, (client) => checkIndexes(client, source));
@@ -323,7 +332,13 @@ async function backupPostgres(url: string, destination: string): Promise<Postgre
     throw error;
   }
   chmodSync(destination, 0o600);
-  return checkPostgresCopy(destination, url);
+  try {
+    return await checkPostgresCopy(destination, url);
+  } catch (error) {
+    throw new Error(
+      `Backed up to ${destination}, but the copy could not be checked: ${(error as Error).message}`,
+    );
+  }
 }
 
 async function restorePostgres(backup: string, url: string): Promise<PostgresCopyCheck> {
@@ -353,7 +368,7 @@ async function restorePostgres(backup: string, url: string): Promise<PostgresCop
           '--single-transaction',
           '--no-owner',
           '--no-privileges',
-          `--dbname=${target.database}`,
+          databaseArg(target.database),
           moved,
         ],
         target.env,
