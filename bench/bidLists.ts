@@ -121,21 +121,32 @@ async function run(variant: Variant, lists: number): Promise<number> {
     player.points -= each * LIST_POINTS;
   }
   let next = 0;
+  // Timed to the last answer: autocannon ends a run of a fixed number of requests only at its next
+  // one-second tick, which would round every rate down to lists over whole seconds.
+  let last = 0;
   const started = performance.now();
-  const result = await autocannon({
-    url: `${variant.server?.base}/api/bet/`,
-    method: 'POST',
-    connections: PLAYERS,
-    amount: each * PLAYERS,
-    setupClient: (client) => {
-      const player = variant.players[next++ % PLAYERS] as Player;
-      client.setHeadersAndBody(
-        { 'content-type': 'application/json', authorization: `Bearer ${player.token}` },
-        bidList(player.id),
-      );
-    },
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const instance = autocannon(
+      {
+        url: `${variant.server?.base}/api/bet/`,
+        method: 'POST',
+        connections: PLAYERS,
+        amount: each * PLAYERS,
+        setupClient: (client) => {
+          const player = variant.players[next++ % PLAYERS] as Player;
+          client.setHeadersAndBody(
+            { 'content-type': 'application/json', authorization: `Bearer ${player.token}` },
+            bidList(player.id),
+          );
+        },
+      },
+      (error, done) => (error ? reject(error) : resolve(done)),
+    );
+    instance.on('response', () => {
+      last = performance.now();
+    });
   });
-  const seconds = (performance.now() - started) / 1000;
+  const seconds = (last - started) / 1000;
   const answered = result['2xx'];
   variant.acknowledged += answered;
   if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0 || answered !== each * PLAYERS) {
