@@ -48,7 +48,7 @@ async function placedAtOnce() {
   expect((await declared).statusCode).toBe(200);
 
   for (const outcome of outcomes) {
-    if (!outcome.placed) {
+    if ('why' in outcome) {
       expect(["You don't have enough points for these bids", 'Open bids on TEST BAZAR are closed']).toContain(
         outcome.why,
       );
