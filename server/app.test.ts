@@ -107,3 +107,33 @@ describe('the body limit', () => {
     expect(tooLarge.json().message).toBe('The request is too large');
   });
 });
+
+describe('a NUL character', () => {
+  it.each([
+    ['a sign-in number', 'POST', '/api/auth/login/', { phone: '99999\u000099999', password: DEMO.password }],
+    ['a password', 'POST', '/api/auth/login/', { phone: DEMO.phone, password: 'demo\u00001234' }],
+    [
+      'an operator login',
+      'POST',
+      '/api/operator/auth/login/',
+      { login: 'admin\u0000x', password: 'x'.repeat(12) },
+    ],
+    [
+      'a key of the body',
+      'POST',
+      '/api/auth/login/',
+      { phone: DEMO.phone, password: DEMO.password, 'a\u0000': 1 },
+    ],
+    ['a path', 'GET', '/api/bet/abc%00def', undefined],
+    ['a query', 'GET', '/api/chat/my-chats/?limit=1%00', undefined],
+  ] as const)(
+    'in %s is refused, on every database, before anything reads it',
+    async (_where, method, url, body) => {
+      const { call, signIn } = await testApp();
+      const token = await signIn();
+      const answer = await call(method, url, body, { token });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json()).toStrictEqual({ message: 'The request could not be read' });
+    },
+  );
+});

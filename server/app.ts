@@ -9,7 +9,7 @@ import { clientPages } from './clientPages';
 import type { ServerConfig } from './config';
 import { type Db, openDatabase } from './db/database';
 import { databaseUnavailable, UNAVAILABLE_MESSAGE } from './db/unavailable';
-import { ApiError } from './http';
+import { ApiError, holdsNul, refuse } from './http';
 import type { OperatorRole } from './operator/operators';
 import { developmentPaymentPages } from './payments/developmentPage';
 import { type PushSender, pushSenderFor } from './push/PushSender';
@@ -217,6 +217,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       });
       api.addHook('onRequest', async (_request, reply) => {
         reply.headers(API_SECURITY_HEADERS);
+      });
+      api.addHook('preValidation', async (request) => {
+        if (holdsNul(request.params, request.query, request.body))
+          throw refuse.badRequest('The request could not be read');
       });
       for (const routesOf of PUBLIC_ROUTES) await api.register(async (scope) => routesOf(scope, context));
       await api.register(signedInScope(context, [...SIGNED_IN_ROUTES, ...(options.signedInRoutes ?? [])]));

@@ -21,3 +21,24 @@ export const refuse = {
   conflict: (message: string) => new ApiError(409, message),
   tooMany: (message: string) => new ApiError(429, message),
 };
+
+/**
+ * Whether a text anywhere in a request's parsed body, query or path holds a NUL character, which no
+ * field of this API takes and PostgreSQL cannot store. Walked without recursion: a body may nest
+ * deeper than the stack.
+ */
+export function holdsNul(...values: unknown[]): boolean {
+  const pending = [...values];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return true;
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, inner] of Object.entries(value)) {
+        if (key.includes('\u0000')) return true;
+        pending.push(inner);
+      }
+    }
+  }
+  return false;
+}
