@@ -40,22 +40,24 @@ async function serve(): Promise<number> {
   return address && typeof address === 'object' ? address.port : config.port;
 }
 
-// A worker that dies is started again, but not in a loop: so many deaths in a minute mean it will
-// not come up, and the service stops with the reason rather than spin.
-const RESTARTS_PER_MINUTE = 5;
+// A worker that dies is started again after a pause that doubles with each death of the last
+// minute, up to half a minute: a database that is briefly away is waited for, never spun on.
+const FIRST_PAUSE_MS = 500;
+const LONGEST_PAUSE_MS = 30_000;
 
 /**
  * Several API processes on one port, sharing the database. The primary brings the database up to
  * date (and seeds the demo) once, before any worker opens it, and starts a worker again if one dies.
- * A worker that dies before it ever listened (the port taken, a setting refused) stops the service.
+ * A worker that dies before the first set of workers is up (the port taken, a setting refused)
+ * stops the service: it would not come up the next time either.
  */
 async function supervise() {
   const { app } = await buildApp(config);
   await app.close();
   let stopping = false;
+  let up = false;
   let exitCode = 0;
-  const ports: number[] = [];
-  const listening = new Set<number>();
+  let listened = 0;
   const deaths: number[] = [];
   const stop = (signal: NodeJS.Signals) => {
     stopping = true;
@@ -63,34 +65,35 @@ async function supervise() {
     if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
   };
   const start = () => {
+    if (stopping) return;
     const worker = cluster.fork();
     worker.on('message', (message: { listening?: number }) => {
       if (typeof message.listening !== 'number') return;
-      listening.add(worker.id);
-      ports.push(message.listening);
-      if (ports.length === config.workers) announce(message.listening);
+      listened += 1;
+      if (!up && listened === config.workers) {
+        up = true;
+        announce(message.listening);
+      }
     });
   };
-  cluster.on('exit', (worker, code, signal) => {
+  cluster.on('exit', (_worker, code, signal) => {
     if (stopping) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
+      return;
+    }
+    const how = signal ? `signal ${signal}` : `code ${code}`;
+    if (!up) {
+      console.error(`An API process ended (${how}) before the service was up; stopping the service`);
+      exitCode = 1;
+      stop('SIGTERM');
       return;
     }
     const now = Date.now();
     deaths.push(now);
     while (deaths[0] !== undefined && deaths[0] < now - 60_000) deaths.shift();
-    const how = signal ? `signal ${signal}` : `code ${code}`;
-    if (!listening.has(worker.id) || deaths.length > RESTARTS_PER_MINUTE) {
-      const why = listening.has(worker.id)
-        ? `${deaths.length} worker deaths in a minute`
-        : 'before it listened';
-      console.error(`An API process ended (${how}) ${why}; stopping the service`);
-      exitCode = 1;
-      stop('SIGTERM');
-      return;
-    }
-    console.error(`An API process ended (${how}); starting another`);
-    start();
+    const pause = Math.min(FIRST_PAUSE_MS * 2 ** (deaths.length - 1), LONGEST_PAUSE_MS);
+    console.error(`An API process ended (${how}); starting another in ${pause} ms`);
+    setTimeout(start, pause);
   });
   for (let n = 0; n < config.workers; n++) start();
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stop(signal));

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
@@ -43,11 +43,35 @@ describe('the server process', () => {
       });
       const [code] = (await once(child, 'exit')) as [number | null];
       expect(code).toBe(1);
-      expect(errors).toContain('before it listened; stopping the service');
+      expect(errors).toContain('before the service was up; stopping the service');
       expect(errors.match(/starting another/g)).toBeNull();
     } finally {
       taken.close();
     }
+  });
+
+  it('starts a worker again, after a pause, when one dies once the service is up', async () => {
+    const server = await startServerProcess({ DATABASE_URL: databaseFile(), CLIENT_DIR: '', WORKERS: '2' });
+    children.push(server.child);
+    let errors = '';
+    server.child.stderr?.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    const workers = () =>
+      execFileSync('pgrep', ['-P', String(server.child.pid)])
+        .toString()
+        .trim()
+        .split('\n')
+        .map(Number);
+    const [first, second] = workers();
+    process.kill(first!, 'SIGKILL');
+    // Served by the other worker meanwhile, and by two again once the new one is up.
+    expect((await fetch(`${server.base}/api/game/`)).status).toBe(401);
+    await expect.poll(() => workers().length, { timeout: 10_000 }).toBe(2);
+    expect(workers()).toContain(second);
+    expect(errors).toMatch(/An API process ended \(signal SIGKILL\); starting another in 500 ms/);
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
   });
 
   it('exits after the grace time when a request in flight never ends', async () => {
