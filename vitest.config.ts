@@ -8,6 +8,10 @@ const SQLITE_ONLY = [
   'server/db/unavailable.test.ts',
   'server/db/migrations.test.ts',
   'server/mainProcess.test.ts',
+  // Crash tests that copy a prepared database file; on PostgreSQL the kill test under mixed load
+  // (settlements and withdrawals among it) covers the same ground.
+  'server/results/settlementCrash.test.ts',
+  'server/wallet/withdrawalCrash.test.ts',
 ];
 
 export default defineConfig({

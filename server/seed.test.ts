@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { testConfig } from './config';
 import { signedCallback } from './payments/developmentProvider';
+import { sharedTestDatabaseUrl } from './testSupport/testDatabase';
 import { walletMismatches } from './wallet/ledgerAudit';
 
 const NOW = new Date('2026-12-21T10:00:00+05:30');
@@ -84,7 +85,7 @@ describe('the demo data', () => {
   it('gives the demo user past bids settled and paid by the demo results, once over restarts', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'demo-'));
     folders.push(folder);
-    const url = `sqlite:${join(folder, 'matka.db')}`;
+    const url = sharedTestDatabaseUrl(folder);
     const first = await demoStart(url);
     // Three days, four markets, three bids each: every one decided by its day's results.
     expect(first.bids).toHaveLength(36);
@@ -122,7 +123,7 @@ describe('the demo data', () => {
   it('makes the Gali and Starline markets, rates, results and settled bids', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'demo-'));
     folders.push(folder);
-    const first = await demoStart(`sqlite:${join(folder, 'matka.db')}`);
+    const first = await demoStart(sharedTestDatabaseUrl(folder));
     const gali = first.markets.filter((market) => market.family === 'gali');
     const starline = first.markets.filter((market) => market.family === 'starline');
     expect(gali).toHaveLength(6);
@@ -169,7 +170,7 @@ describe('the demo data', () => {
   it('declares no made-up result and makes no demo operator or player on a database whose markets it did not make', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'real-'));
     folders.push(folder);
-    const databaseUrl = `sqlite:${join(folder, 'matka.db')}`;
+    const databaseUrl = sharedTestDatabaseUrl(folder);
     const real = await buildApp(testConfig({ databaseUrl }), { clock: () => NOW });
     await real.db
       .insertInto('markets')

@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { testConfig } from '../config';
+import { sharedTestDatabaseUrl } from '../testSupport/testDatabase';
 import { runOperatorCommand, withoutCredentials } from './operatorCommand';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-const databaseFile = () => `sqlite:${join(mkdtempSync(join(tmpdir(), 'operators-')), 'matka.db')}`;
+const databaseFile = () => sharedTestDatabaseUrl(mkdtempSync(join(tmpdir(), 'operators-')));
 
 async function run(args: string[], env: NodeJS.ProcessEnv, stdin = '') {
   const out: string[] = [];
@@ -53,7 +54,10 @@ describe('npm run operator -- add', () => {
       OPERATOR_PASSWORD: 'a long enough secret',
     });
     // The login is the number's ten digits when no other is named.
-    expect(added).toMatchObject({ code: 0, out: `Operator 9876543210 (admin, 9876543210) added to ${url}` });
+    expect(added).toMatchObject({
+      code: 0,
+      out: `Operator 9876543210 (admin, 9876543210) added to ${withoutCredentials(url)}`,
+    });
     expect(added.out).not.toContain('secret');
     expect(await signIn(url, '9876543210', 'a long enough secret')).toStrictEqual({
       status: 200,

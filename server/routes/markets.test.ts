@@ -6,6 +6,7 @@ import { newId, nowIso } from '../accounts/ids';
 import { buildApp } from '../app';
 import { type ServerConfig, testConfig } from '../config';
 import { DEMO_OPENING_BALANCE } from '../seed';
+import { sharedTestDatabaseUrl } from '../testSupport/testDatabase';
 import { credit } from '../wallet/ledger';
 import { walletMismatches } from '../wallet/ledgerAudit';
 
@@ -228,9 +229,8 @@ describe('POST bet/', () => {
   });
 
   it('lets concurrent lists spend exactly the wallet and never more', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'bets-')), 'matka.db');
     const { app, userId, authorization, wallet, ledgerKept } = await server({
-      databaseUrl: `sqlite:${file}`,
+      databaseUrl: sharedTestDatabaseUrl(mkdtempSync(join(tmpdir(), 'bets-'))),
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as { port: number };

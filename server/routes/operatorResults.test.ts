@@ -13,6 +13,7 @@ import {
   STAFF,
   settlementServer,
 } from '../results/settlementFixture';
+import { sharedTestDatabaseUrl } from '../testSupport/testDatabase';
 import { debit } from '../wallet/ledger';
 import { walletMismatches } from '../wallet/ledgerAudit';
 import { NOT_YET_DRAWN } from './operatorResults';
@@ -41,7 +42,7 @@ async function server(options: Parameters<typeof settlementServer>[0] = {}) {
 function fileDatabase(): string {
   const folder = mkdtempSync(join(tmpdir(), 'settle-'));
   folders.push(folder);
-  return `sqlite:${join(folder, 'matka.db')}`;
+  return sharedTestDatabaseUrl(folder);
 }
 
 const walletOf = async (db: Db, id: string) =>

@@ -8,6 +8,7 @@ import { addOperator } from '../operator/operators';
 import { DEMO_OPENING_BALANCE, DEMO_SETTINGS } from '../seed';
 import { writeSettings } from '../settings';
 import { DEMO, testApp } from '../testSupport/testApp';
+import { sharedTestDatabaseUrl } from '../testSupport/testDatabase';
 import { credit } from '../wallet/ledger';
 import { walletMismatches } from '../wallet/ledgerAudit';
 import { decideWithdrawal } from '../wallet/withdrawals';
@@ -292,9 +293,8 @@ describe('GET withdraw//me', () => {
 describe('withdrawals and bids at once', () => {
   it('never overdraw one wallet', async () => {
     // 11:00: CITY DAY (10:30 AM-1:30 PM) takes close bids.
-    const file = join(mkdtempSync(join(tmpdir(), 'withdraw-')), 'matka.db');
     const { app, demo, token, request, wallet, db, ledgerKept } = await server(
-      { databaseUrl: `sqlite:${file}` },
+      { databaseUrl: sharedTestDatabaseUrl(mkdtempSync(join(tmpdir(), 'withdraw-'))) },
       ist('11:00:00'),
     );
     await app.listen({ host: '127.0.0.1', port: 0 });

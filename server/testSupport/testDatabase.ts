@@ -46,3 +46,11 @@ export function testDatabaseUrl(): string {
 export function takeMadeDatabases(): string[] {
   return made.splice(0);
 }
+
+/**
+ * A database that several servers or processes of one test open, one after another or at once: a
+ * SQLite file in `folder`, or a fresh PostgreSQL database.
+ */
+export function sharedTestDatabaseUrl(folder: string): string {
+  return process.env.TEST_POSTGRES_URL ? testDatabaseUrl() : `sqlite:${join(folder, 'matka.db')}`;
+}

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { newId, nowIso } from '../accounts/ids';
 import { type Db, openDatabase } from '../db/database';
+import { sharedTestDatabaseUrl, testDatabaseUrl } from '../testSupport/testDatabase';
 import { credit, debit } from './ledger';
 import { walletMismatches } from './ledgerAudit';
 
@@ -12,7 +13,7 @@ afterEach(async () => {
   for (const db of open.splice(0)) await db.destroy();
 });
 
-async function ledgerWithAccount(url = 'sqlite::memory:') {
+async function ledgerWithAccount(url = testDatabaseUrl()) {
   const db = await openDatabase(url);
   open.push(db);
   const userId = newId();
@@ -117,8 +118,9 @@ describe('the ledger', () => {
   });
 
   it('lets debits asked for at once spend the balance exactly and never more', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'ledger-')), 'ledger.db');
-    const { db, move, balance } = await ledgerWithAccount(`sqlite:${file}`);
+    const { db, move, balance } = await ledgerWithAccount(
+      sharedTestDatabaseUrl(mkdtempSync(join(tmpdir(), 'ledger-'))),
+    );
     await db.transaction().execute((trx) => credit(trx, move(1_000)));
     const outcomes = await Promise.all(
       Array.from({ length: 15 }, () => db.transaction().execute((trx) => debit(trx, move(100)))),
