@@ -337,6 +337,23 @@ describe('backup and restore on PostgreSQL', () => {
       expect(await leftovers(target.name)).toStrictEqual([]);
     });
 
+    it('keeps a schema that holds tables of something else, rather than drop them with it', async () => {
+      if (!server) throw new Error('no server');
+      await onCluster(async (client) => {
+        await client.query('create table other_app_orders (id int primary key)');
+        await client.query('insert into other_app_orders values (7)');
+      }, target.name);
+      const state = await moneyState(server.db);
+      await expect(restoreDatabase(sound, target.url)).rejects.toThrow(
+        'The schema public holds tables the backup does not have (other_app_orders)',
+      );
+      const kept = await onCluster((client) => client.query('select id from other_app_orders'), target.name);
+      expect(kept.rows).toStrictEqual([{ id: 7 }]);
+      expect(await moneyState(server.db)).toStrictEqual(state);
+      expect(await leftovers(target.name)).toStrictEqual([]);
+      await onCluster((client) => client.query('drop table other_app_orders'), target.name);
+    });
+
     it('puts a sound backup in the place of a changed schema, or of a schema not there yet', async () => {
       if (!server) throw new Error('no server');
       const player = await server.addPlayer(500);

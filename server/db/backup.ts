@@ -379,6 +379,28 @@ async function restorePostgres(backup: string, url: string): Promise<PostgresCop
           if (JSON.stringify([...arrived]) !== JSON.stringify([...rows])) {
             throw new Error('The restored copy did not arrive whole; the database is unchanged');
           }
+          // The live schema goes as a whole: anything in it the backup does not hold (another
+          // program's tables, an extension) would go with it, so the restore stops instead.
+          const strangers = await client.query<{ name: string }>(
+            `select c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
+             where n.nspname = $1 and c.relkind in ('r', 'p', 'v', 'm', 'f')
+               and c.relname not in (select c2.relname from pg_class c2
+                 join pg_namespace n2 on n2.oid = c2.relnamespace where n2.nspname = $2)
+             union all
+             select 'extension ' || e.extname from pg_extension e join pg_namespace n on n.oid = e.extnamespace
+             where n.nspname = $1
+             order by 1`,
+            [target.schema, incoming],
+          );
+          if (strangers.rows.length > 0) {
+            throw new Error(
+              `The schema ${target.schema} holds tables the backup does not have (${strangers.rows
+                .map((row) => row.name)
+                .join(
+                  ', ',
+                )}); restore into a schema of its own (?schema=) or move them first. The database is unchanged`,
+            );
+          }
           // ...and only then takes the live schema's place: both renames, or neither.
           const replaced = scratchName('replaced');
           await client.query('begin');
