@@ -76,7 +76,12 @@ function preparePrivateFile(file: string): void {
 export async function openDatabase(url: string): Promise<Db> {
   if (/^postgres(ql)?:\/\//.test(url)) {
     const db = await openPostgres(url);
-    await migrateToLatest(db);
+    try {
+      await migrateToLatest(db);
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
     return db as Db;
   }
   if (!url.startsWith('sqlite:')) {

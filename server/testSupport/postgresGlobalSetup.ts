@@ -10,17 +10,24 @@ let cluster: Cluster | null = null;
 
 export async function setup(project: TestProject) {
   cluster = await startCluster();
-  const admin = new pg.Client({ connectionString: cluster.url });
-  await admin.connect();
   try {
-    await admin.query(`create database ${POSTGRES_TEMPLATE}`);
-  } finally {
-    await admin.end();
+    const admin = new pg.Client({ connectionString: cluster.url });
+    await admin.connect();
+    try {
+      await admin.query(`create database ${POSTGRES_TEMPLATE}`);
+    } finally {
+      await admin.end();
+    }
+    const template = new URL(cluster.url);
+    template.pathname = `/${POSTGRES_TEMPLATE}`;
+    const db = await openDatabase(template.toString());
+    await db.destroy();
+  } catch (error) {
+    // A set-up that fails leaves no cluster running behind it.
+    await cluster.stop();
+    cluster = null;
+    throw error;
   }
-  const template = new URL(cluster.url);
-  template.pathname = `/${POSTGRES_TEMPLATE}`;
-  const db = await openDatabase(template.toString());
-  await db.destroy();
   // Handed to this project's test files only (postgresTestSetup.ts), not to the SQLite project's.
   project.provide('postgresUrl', cluster.url);
 }
