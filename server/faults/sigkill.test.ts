@@ -1,19 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { walletMismatches } from '../wallet/ledgerAudit';
+import { faultDatabase, integrityReport } from './faultDatabase';
 import { startServerProcess } from './serverProcess';
 
 const ROUNDS = 20;
-const dir = mkdtempSync(join(tmpdir(), 'vantor-sigkill-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-const file = join(dir, 'matka.db');
+const database = faultDatabase('sigkill');
+afterAll(() => database.remove());
 const ENV = {
-  DATABASE_URL: `sqlite:${file}`,
+  DATABASE_URL: database.url,
   CLIENT_DIR: '',
   // 10:05 on the demo's Monday: CITY DAY takes bids, and withdrawals are open.
   SERVER_NOW: '2026-12-21T10:05:00+05:30',
@@ -168,7 +164,7 @@ describe('a server killed in the middle of its work', () => {
         deposits: await has('deposit_claims', acknowledged.deposits),
       };
       console.log(
-        `${ROUNDS} kills, ${requests} requests; acknowledged: ${acknowledged.bids.size} bids, ` +
+        `${database.kind}: ${ROUNDS} kills, ${requests} requests; acknowledged: ${acknowledged.bids.size} bids, ` +
           `${acknowledged.withdrawals.size} withdrawals, ${acknowledged.deposits.size} deposits confirmed, ` +
           `${acknowledged.results} results; lost: ${lost.bids.length + lost.withdrawals.length + lost.deposits.length}`,
       );
@@ -202,12 +198,8 @@ describe('a server killed in the middle of its work', () => {
     } finally {
       await db.destroy();
     }
-    const sqlite = new Database(file, { readonly: true });
-    try {
-      expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok');
-      expect(sqlite.pragma('foreign_key_check')).toStrictEqual([]);
-    } finally {
-      sqlite.close();
-    }
+    const integrity = await integrityReport(database);
+    console.log(`${database.kind}: ${integrity.checked}: ${integrity.problems.length} problems`);
+    expect(integrity.problems).toStrictEqual([]);
   }, 240_000);
 });
