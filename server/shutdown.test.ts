@@ -1,37 +1,27 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { faultDatabase } from './faults/faultDatabase';
+import { startServerProcess } from './faults/serverProcess';
 
-// The real process, as `npm start` runs it, on a database file of its own.
-const running: { child: ChildProcess; dir: string }[] = [];
+// The real process, as `npm start` runs it, on a database of its own.
+const running: { stop(): void }[] = [];
 afterEach(() => {
-  for (const { child, dir } of running.splice(0)) {
-    child.kill('SIGKILL');
-    rmSync(dir, { recursive: true, force: true });
-  }
+  for (const server of running.splice(0)) server.stop();
 });
 
-async function startServer(): Promise<{ child: ChildProcess; port: number; exited: Promise<number | null> }> {
-  const dir = mkdtempSync(join(tmpdir(), 'vantor-shutdown-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', DATABASE_URL: `sqlite:${join(dir, 'matka.db')}`, CLIENT_DIR: dir },
-    stdio: ['ignore', 'pipe', 'pipe'],
+async function startServer() {
+  const database = faultDatabase('shutdown');
+  const server = await startServerProcess({ DATABASE_URL: database.url, CLIENT_DIR: '' }).catch((error) => {
+    database.remove();
+    throw error;
   });
-  running.push({ child, dir });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /running at http:\/\/[^:]+:(\d+)\//.exec(out);
-      if (found) resolve(Number(found[1]));
-    });
-    void exited.then((code) => reject(new Error(`the server ended early (${code}): ${out}`)));
+  running.push({
+    stop() {
+      server.child.kill('SIGKILL');
+      database.remove();
+    },
   });
-  return { child, port, exited };
+  return server;
 }
 
 /** A sign-in whose body arrives in two halves, the second when the test says; its status. */

@@ -1,14 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { faultDatabase } from './faultDatabase';
 import { startServerProcess } from './serverProcess';
 
-const dir = mkdtempSync(join(tmpdir(), 'vantor-workers-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const database = faultDatabase('workers');
+afterAll(() => database.remove());
 const ENV = {
-  DATABASE_URL: `sqlite:${join(dir, 'matka.db')}`,
+  DATABASE_URL: database.url,
   CLIENT_DIR: '',
   WORKERS: '2',
   SERVER_NOW: '2026-12-21T10:05:00+05:30',
@@ -135,5 +133,9 @@ describe('several API processes on one database', () => {
 
     server.child.kill('SIGTERM');
     expect(await server.exited).toBe(0);
+    console.log(
+      `${database.kind}, 2 processes: the old session refused ${refusedAfter} ms after the change, ` +
+        `the result shown ${shownAfter} ms after it was declared; sign-ins refused at ${guesses.indexOf(429) + 1}; exit 0`,
+    );
   }, 60_000);
 });
