@@ -8,9 +8,12 @@ import {
   PostgresDialect,
   type PostgresDialectConfig,
   PostgresDriver,
+  type PostgresPool,
+  type PostgresPoolClient,
   type TransactionSettings,
 } from 'kysely';
 import pg from 'pg';
+import { databaseUnavailable } from './unavailable';
 
 // One fixed key for the lock every transaction takes first: writers then run one at a time, as
 // they do on SQLite, so no transaction reads a market, a result or a balance that another is about
@@ -98,6 +101,50 @@ export function postgresPool(url: string, max = 10): pg.Pool {
   return pool;
 }
 
+/**
+ * A pooled connection that lost the database (a read timeout, a cut connection) is closed when it is
+ * given back instead of serving the next request: its statement may still run once the database
+ * answers again, and would leave that request inside a transaction nobody ends, holding its locks.
+ * Its further statements (the rollback) fail at once with the same error rather than wait again.
+ */
+function closingLostConnections(pool: pg.Pool): PostgresPool {
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const watch = (client: pg.PoolClient): PostgresPoolClient => {
+    let lost: Error | null = null;
+    // A connection cut while a request holds it between statements is reported here; unheard, it
+    // would end the process.
+    client.on('error', (error) => {
+      lost ??= error;
+    });
+    return {
+      async query(sql: string, parameters: readonly unknown[]) {
+        if (lost) throw lost;
+        try {
+          return await client.query(sql, [...parameters]);
+        } catch (error) {
+          if (databaseUnavailable(error)) lost ??= error as Error;
+          throw error;
+        }
+      },
+      release(destroy?: boolean) {
+        client.release(destroy === true || lost !== null);
+      },
+    } as unknown as PostgresPoolClient;
+  };
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let watched = wrapped.get(client);
+      if (!watched) {
+        watched = watch(client);
+        wrapped.set(client, watched);
+      }
+      return watched;
+    },
+    end: () => pool.end(),
+  };
+}
+
 export async function openPostgres(url: string): Promise<Kysely<unknown>> {
   const { schema } = postgresTarget(url);
   if (schema) {
@@ -110,7 +157,7 @@ export async function openPostgres(url: string): Promise<Kysely<unknown>> {
       await client.end();
     }
   }
-  return new Kysely<unknown>({ dialect: new OneWriterPostgresDialect({ pool: postgresPool(url) }) });
+  return new Kysely<unknown>({ dialect: new OneWriterPostgresDialect({ pool: closingLostConnections(postgresPool(url)) }) });
 }
 
 export function isPostgres(db: { getExecutor(): { adapter: unknown } }): boolean {

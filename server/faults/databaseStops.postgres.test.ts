@@ -1,4 +1,8 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import pg from 'pg';
+import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { UNAVAILABLE_MESSAGE } from '../db/unavailable';
 import { type Cluster, startCluster } from '../testSupport/postgresCluster';
@@ -13,13 +17,16 @@ const ENV = {
   SEED_DEMO_FAMILIES: 'false',
   SEED_DEMO_BANNERS: 'false',
   LOG_LEVEL: 'silent',
+  // The sign-ins here are the demo player's own, many more than a person makes.
+  SIGN_IN_ATTEMPTS_PER_MINUTE: '1000',
 };
 const DEMO = { phone: '9999999999', password: 'demo1234' };
-// Well inside the phone's 30 seconds: the pool gives up on a connection after 5.
-const ANSWER_WITHIN_MS = 8_000;
+// A stopped database is told at once; one that does not answer within the phone's 30 seconds.
+const STOPPED_ANSWER_WITHIN_MS = 8_000;
+const PHONE_WAITS_MS = 30_000;
 
 const cleanUp: (() => Promise<unknown> | unknown)[] = [];
-afterAll(async () => {
+afterEach(async () => {
   for (const step of cleanUp.splice(0).reverse()) await step();
 });
 
@@ -32,7 +39,7 @@ async function call(base: string, method: string, path: string, token: string | 
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(30_000),
+    signal: AbortSignal.timeout(PHONE_WAITS_MS + 5_000),
   });
   const text = await response.text();
   return {
@@ -43,38 +50,120 @@ async function call(base: string, method: string, path: string, token: string | 
   };
 }
 
-describe('the database stopping while the server serves', () => {
-  it('is answered with a plain 503 within seconds, and served again once it is back, without a restart', async () => {
-    const cluster: Cluster = await startCluster();
-    cleanUp.push(() => cluster.stop());
-    const server = await startServerProcess({ ...ENV, DATABASE_URL: cluster.url });
-    cleanUp.push(() => server.child.kill('SIGKILL'));
-    const { base } = server;
-    const signedIn = await call(base, 'POST', '/api/auth/login/', null, DEMO);
-    expect(signedIn.status, signedIn.text).toBe(200);
-    const player = JSON.parse(signedIn.text).data as { id: string; tokens: { accessToken: string } };
-    const token = player.tokens.accessToken;
-    const marketList = () => call(base, 'GET', '/api/game/', token);
-    const bidList = () =>
-      call(base, 'POST', '/api/bet/', token, [
-        {
-          userId: player.id,
-          gameName: 'CITY DAY',
-          betType: 'Single Digit',
-          betNumber: ['7'],
-          betAmount: 10,
-          betTime: 'Open',
-        },
-      ]);
-    const requests: [string, () => ReturnType<typeof call>][] = [
-      ['the market list', marketList],
-      ['a bid list', bidList],
-      ['a sign-in', () => call(base, 'POST', '/api/auth/login/', null, DEMO)],
-    ];
-    for (const [name, send] of requests) {
-      const answer = await send();
-      expect(answer.status, `${name} before: ${answer.text}`).toBeLessThan(300);
-    }
+type Answer = Awaited<ReturnType<typeof call>>;
+
+/** A cluster of its own, the real server on it, and the demo player signed in. */
+async function serving() {
+  const cluster: Cluster = await startCluster();
+  cleanUp.push(() => cluster.stop());
+  const server = await startServerProcess({ ...ENV, DATABASE_URL: cluster.url });
+  cleanUp.push(() => server.child.kill('SIGKILL'));
+  const { base } = server;
+  const signIn = () => call(base, 'POST', '/api/auth/login/', null, DEMO);
+  const signedIn = await signIn();
+  expect(signedIn.status, signedIn.text).toBe(200);
+  const player = JSON.parse(signedIn.text).data as { id: string; tokens: { accessToken: string } };
+  const token = player.tokens.accessToken;
+  const marketList = () => call(base, 'GET', '/api/game/', token);
+  const bidList = () =>
+    call(base, 'POST', '/api/bet/', token, [
+      {
+        userId: player.id,
+        gameName: 'CITY DAY',
+        betType: 'Single Digit',
+        betNumber: ['7'],
+        betAmount: 10,
+        betTime: 'Open',
+      },
+    ]);
+  const requests: [string, () => Promise<Answer>][] = [
+    ['the market list', marketList],
+    ['a bid list', bidList],
+    ['a sign-in', signIn],
+  ];
+  for (const [name, send] of requests) {
+    const answer = await send();
+    expect(answer.status, `${name} before: ${answer.text}`).toBeLessThan(300);
+  }
+  return {
+    cluster,
+    server,
+    requests,
+    marketList,
+    bidList,
+    signIn,
+    profile: (accessToken: string) => call(base, 'GET', '/api/profile/', accessToken),
+    /** The market list read just before is served from memory for its half second; not longer. */
+    async marketListForgotten() {
+      const since = Date.now();
+      while ((await marketList()).status === 200) {
+        expect(Date.now() - since, 'the market list is read again from the database').toBeLessThan(1_500);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    /** Polls every request until it is served again, in the same process; how long that took. */
+    async servedAgain() {
+      const since = Date.now();
+      for (const [name, send] of requests) {
+        for (;;) {
+          const answer = await send();
+          if (answer.status < 300) break;
+          expect(answer.status, `${name} after the database came back: ${answer.text}`).toBe(503);
+          expect(Date.now() - since, `${name} is served again`).toBeLessThan(15_000);
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
+      expect(server.child.exitCode, 'the server kept running').toBeNull();
+      return Date.now() - since;
+    },
+    /** Stops the server and checks every balance against its movements. */
+    async finish() {
+      server.child.kill('SIGTERM');
+      expect(await server.exited).toBe(0);
+      const db = await openDatabase(cluster.url);
+      try {
+        expect(await walletMismatches(db)).toStrictEqual([]);
+      } finally {
+        await db.destroy();
+      }
+    },
+  };
+}
+
+function expectRefused(name: string, answer: Answer, withinMs: number) {
+  expect(answer.status, `${name}: ${answer.text}`).toBe(503);
+  expect(JSON.parse(answer.text)).toStrictEqual({ message: UNAVAILABLE_MESSAGE });
+  expect(answer.retryAfter).toBe('5');
+  expect(answer.text).not.toMatch(/ECONN|postgres|select|insert|update|relation|timeout|\bat\b|\.ts\b/i);
+  expect(answer.ms, name).toBeLessThan(withinMs);
+}
+
+/** Every process of the cluster (the server and its connections' backends), for SIGSTOP and SIGCONT. */
+function clusterProcesses(cluster: Cluster): number[] {
+  const postmaster = Number(readFileSync(join(cluster.dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const children = execFileSync('ps', ['-o', 'pid=', '--ppid', String(postmaster)]).toString();
+  return [postmaster, ...children.trim().split(/\s+/).map(Number)];
+}
+
+/** The server's connections sitting inside a transaction with nothing running: none, once it is idle. */
+async function connectionsInTransaction(cluster: Cluster): Promise<unknown[]> {
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  try {
+    const found = await admin.query(
+      `select state, query from pg_stat_activity
+        where datname = current_database() and pid <> pg_backend_pid() and state like 'idle in transaction%'`,
+    );
+    return found.rows;
+  } finally {
+    await admin.end();
+  }
+}
+
+describe('the database going away while the server serves', () => {
+  it('stopped: answered with a plain 503 within seconds, and served again once it is back, without a restart', async () => {
+    const { cluster, requests, marketList, bidList, marketListForgotten, servedAgain, finish } =
+      await serving();
 
     // Bids and market reads keep coming while the database stops: each is answered, done or 503.
     let stopped = false;
@@ -91,55 +180,70 @@ describe('the database stopping while the server serves', () => {
     stopped = true;
     await load;
     expect(during.filter((status) => ![200, 201, 503].includes(status))).toStrictEqual([]);
-    // The market list read just before is served from memory for its half second; not longer.
-    const pausedAt = Date.now();
-    while ((await marketList()).status === 200) {
-      expect(Date.now() - pausedAt, 'the market list is read again from the database').toBeLessThan(1_500);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    const refusals: { name: string; status: number; ms: number }[] = [];
+
+    await marketListForgotten();
+    const refusals: Answer[] = [];
     // Twice over: the first time the pool finds its connections gone, the second it opens none.
     for (let pass = 0; pass < 2; pass++) {
       for (const [name, send] of requests) {
         const answer = await send();
-        refusals.push({ name, status: answer.status, ms: answer.ms });
-        expect(answer.status, `${name}: ${answer.text}`).toBe(503);
-        expect(JSON.parse(answer.text)).toStrictEqual({ message: UNAVAILABLE_MESSAGE });
-        expect(answer.retryAfter).toBe('5');
-        expect(answer.text).not.toMatch(/ECONN|postgres|select|insert|update|relation|\bat\b|\.ts\b/i);
-        expect(answer.ms, name).toBeLessThan(ANSWER_WITHIN_MS);
+        refusals.push(answer);
+        expectRefused(name, answer, STOPPED_ANSWER_WITHIN_MS);
       }
     }
 
     cluster.resume();
-    const resumedAt = Date.now();
-    const servedAgain: string[] = [];
-    for (const [name, send] of requests) {
-      for (;;) {
-        const answer = await send();
-        if (answer.status < 300) break;
-        expect(answer.status, `${name} after the database came back: ${answer.text}`).toBe(503);
-        expect(Date.now() - resumedAt, `${name} is served again`).toBeLessThan(15_000);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      servedAgain.push(name);
-    }
-    const backAfterMs = Date.now() - resumedAt;
+    const backAfterMs = await servedAgain();
     console.log(
-      `postgres stopped under load (${during.length} requests: ${during.filter((status) => status === 503).length} 503, the rest served); ` +
-        `then ${refusals.length} requests, all 503, slowest ${Math.max(...refusals.map((r) => r.ms))} ms; ` +
+      `postgres stopped under load: ${during.length} requests, ${during.filter((status) => status === 503).length} of them 503, the rest served; ` +
+        `then ${refusals.length} requests, all 503, slowest ${Math.max(...refusals.map((answer) => answer.ms))} ms; ` +
         `served again ${backAfterMs} ms after it was back, same process`,
     );
-    expect(servedAgain).toStrictEqual(requests.map(([name]) => name));
-    expect(server.child.exitCode).toBeNull();
+    await finish();
+  }, 60_000);
 
-    server.child.kill('SIGTERM');
-    expect(await server.exited).toBe(0);
-    const db = await openDatabase(cluster.url);
+  it('not answering: a plain 503 within the phone’s wait, and once it answers again no connection is left inside a transaction', async () => {
+    const { cluster, requests, bidList, signIn, profile, servedAgain, finish } = await serving();
+    // Every connection of the pool in use, so the pool's own connections are caught by the freeze.
+    await Promise.all(Array.from({ length: 12 }, () => bidList()));
+    // The market list held in memory is half a second old at most: past that it is read again.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const frozen = clusterProcesses(cluster);
+    for (const pid of frozen) process.kill(pid, 'SIGSTOP');
+    let answers: Answer[];
     try {
-      expect(await walletMismatches(db)).toStrictEqual([]);
+      // More requests than the pool has connections: some wait on a connection, some for one.
+      answers = await Promise.all([
+        ...requests.map(([, send]) => send()),
+        ...Array.from({ length: 12 }, () => bidList()),
+      ]);
     } finally {
-      await db.destroy();
+      for (const pid of frozen) process.kill(pid, 'SIGCONT');
     }
+    answers.forEach((answer, n) => {
+      expectRefused(requests[n]?.[0] ?? 'a bid list', answer, PHONE_WAITS_MS);
+    });
+
+    const backAfterMs = await servedAgain();
+    // A statement given up on may still run when the database wakes (a transaction's begin): its
+    // connection must not serve another request, which would then run inside a transaction nobody ends.
+    const leftBehind = await connectionsInTransaction(cluster);
+    expect(leftBehind).toStrictEqual([]);
+    const signIns = await Promise.all(Array.from({ length: 12 }, () => signIn()));
+    const kept = await Promise.all(
+      signIns.map(async (answer) => {
+        expect(answer.status, answer.text).toBe(200);
+        const { tokens } = JSON.parse(answer.text).data as { tokens: { accessToken: string } };
+        return (await profile(tokens.accessToken)).status;
+      }),
+    );
+    expect(kept.filter((status) => status !== 200)).toStrictEqual([]);
+    expect(await connectionsInTransaction(cluster)).toStrictEqual([]);
+    console.log(
+      `postgres not answering: ${answers.length} requests, all 503, ` +
+        `slowest ${Math.max(...answers.map((answer) => answer.ms))} ms, fastest ${Math.min(...answers.map((answer) => answer.ms))} ms; ` +
+        `served again ${backAfterMs} ms after it answered, ${signIns.length} sign-ins then all kept, no connection left in a transaction`,
+    );
+    await finish();
   }, 60_000);
 });
