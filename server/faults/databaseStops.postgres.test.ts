@@ -1,12 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { UNAVAILABLE_MESSAGE } from '../db/unavailable';
 import { type Cluster, startCluster } from '../testSupport/postgresCluster';
 import { walletMismatches } from '../wallet/ledgerAudit';
+import { clusterProcesses } from './faultDatabase';
 import { startServerProcess } from './serverProcess';
 
 const ENV = {
@@ -136,13 +134,6 @@ function expectRefused(name: string, answer: Answer, withinMs: number) {
   expect(answer.retryAfter).toBe('5');
   expect(answer.text).not.toMatch(/ECONN|postgres|select|insert|update|relation|timeout|\bat\b|\.ts\b/i);
   expect(answer.ms, name).toBeLessThan(withinMs);
-}
-
-/** Every process of the cluster (the server and its connections' backends), for SIGSTOP and SIGCONT. */
-function clusterProcesses(cluster: Cluster): number[] {
-  const postmaster = Number(readFileSync(join(cluster.dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
-  const children = execFileSync('ps', ['-o', 'pid=', '--ppid', String(postmaster)]).toString();
-  return [postmaster, ...children.trim().split(/\s+/).map(Number)];
 }
 
 /** The server's connections sitting inside a transaction with nothing running: none, once it is idle. */

@@ -1,8 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import type { Cluster } from '../testSupport/postgresCluster';
 import { testDatabaseUrl, testingOnPostgres } from '../testSupport/testDatabase';
 
 export interface FaultDatabase {
@@ -84,4 +86,11 @@ export async function integrityReport(database: FaultDatabase): Promise<Integrit
   } finally {
     await client.end();
   }
+}
+
+/** Every process of a test's own cluster (the server and its backends), to freeze or kill it. */
+export function clusterProcesses(cluster: Cluster): number[] {
+  const postmaster = Number(readFileSync(join(cluster.dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const children = execFileSync('ps', ['-o', 'pid=', '--ppid', String(postmaster)]).toString();
+  return [postmaster, ...children.trim().split(/\s+/).filter(Boolean).map(Number)];
 }
