@@ -82,7 +82,7 @@ describe('PostgreSQL killed in the middle of the work, the server serving throug
 
     // The declarations again: a settlement cut short by the kill is finished, once.
     for (const half of ['open', 'close'] as const) {
-      const again = await client.declare(base, who.operator, half);
+      const again = await client.declare(base, who.operator, half, false);
       expect(again.status, JSON.stringify(again.json)).toBe(200);
     }
     server.child.kill('SIGTERM');

@@ -55,14 +55,15 @@ export class FaultClient {
     };
   }
 
-  async declare(base: string, operator: string, half: 'open' | 'close') {
+  /** CITY DAY's result; `during` the load, an answered one counts as acknowledged. */
+  async declare(base: string, operator: string, half: 'open' | 'close', during = true) {
     const answer = await this.call(base, 'POST', '/api/operator/results/', operator, {
       market: 'CITY DAY',
       drawDate: '2026-12-21',
       half,
       pana: '124',
     });
-    if (answer.status === 200) this.acknowledged.results += 1;
+    if (during && answer.status === 200) this.acknowledged.results += 1;
     return answer;
   }
 

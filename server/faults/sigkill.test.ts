@@ -45,7 +45,7 @@ describe('a server killed in the middle of its work', () => {
     // A last start, and the declarations again: a settlement cut short by a kill is finished, once.
     server = await startServerProcess(ENV);
     for (const half of ['open', 'close'] as const) {
-      const again = await client.declare(server.base, who.operator, half);
+      const again = await client.declare(server.base, who.operator, half, false);
       expect(again.status, JSON.stringify(again.json)).toBe(200);
     }
     server.child.kill('SIGTERM');
