@@ -22,10 +22,10 @@ afterEach(async () => {
 });
 
 /** Waits until `holds`, checking every 20 ms, failing past `limitMs`. */
-async function until(what: string, limitMs: number, holds: () => boolean) {
+async function until(what: () => string, limitMs: number, holds: () => boolean) {
   const since = Date.now();
   while (!holds()) {
-    expect(Date.now() - since, what).toBeLessThan(limitMs);
+    if (Date.now() - since > limitMs) expect.fail(what());
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
@@ -64,16 +64,22 @@ describe('PostgreSQL killed in the middle of the work, the server serving throug
       // The requests that keep coming are refused, not left waiting, while it is down.
       const refusedBefore = unavailable();
       await until(
-        'requests are refused while the database is down',
+        () => 'requests are refused while the database is down',
         5_000,
         () => unavailable() > refusedBefore,
       );
-      await until('the killed processes are gone', 5_000, () => killed.every((pid) => !alive(pid)));
+      await until(
+        () => 'the killed processes are gone',
+        5_000,
+        () => killed.every((pid) => !alive(pid)),
+      );
       // Started again, it recovers from its log; the same server process serves again.
       cluster.resume();
       const confirmedBefore = client.acknowledged.deposits.size;
       await until(
-        'deposits are confirmed again',
+        () =>
+          `deposits are confirmed again; last refusals: ${client.refusals.join('; ')}; ` +
+          `loops ended: ${client.ended.join('; ')}; server exit ${server.child.exitCode}: ${server.output().slice(-3000)}`,
         15_000,
         () => client.acknowledged.deposits.size > confirmedBefore,
       );

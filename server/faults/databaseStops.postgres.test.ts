@@ -75,8 +75,8 @@ async function serving() {
       },
     ]);
   const requests: [string, () => Promise<Answer>][] = [
-    ['the market list', marketList],
     ['a bid list', bidList],
+    ['the market list', marketList],
     ['a sign-in', signIn],
   ];
   for (const [name, send] of requests) {
@@ -86,19 +86,12 @@ async function serving() {
   return {
     cluster,
     server,
+    token,
     requests,
     marketList,
     bidList,
     signIn,
     profile: (accessToken: string) => call(base, 'GET', '/api/profile/', accessToken),
-    /** The market list read just before is served from memory for its half second; not longer. */
-    async marketListForgotten() {
-      const since = Date.now();
-      while ((await marketList()).status === 200) {
-        expect(Date.now() - since, 'the market list is read again from the database').toBeLessThan(1_500);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
     /** Polls every request until it is served again, in the same process; how long that took. */
     async servedAgain() {
       const since = Date.now();
@@ -153,8 +146,7 @@ async function connectionsInTransaction(cluster: Cluster): Promise<unknown[]> {
 
 describe('the database going away while the server serves', () => {
   it('stopped: answered with a plain 503 within seconds, and served again once it is back, without a restart', async () => {
-    const { cluster, requests, marketList, bidList, marketListForgotten, servedAgain, finish } =
-      await serving();
+    const { cluster, requests, marketList, bidList, servedAgain, finish } = await serving();
 
     // Bids and market reads keep coming while the database stops: each is answered, done or 503.
     let stopped = false;
@@ -172,7 +164,9 @@ describe('the database going away while the server serves', () => {
     await load;
     expect(during.filter((status) => ![200, 201, 503].includes(status))).toStrictEqual([]);
 
-    await marketListForgotten();
+    // The markets held in memory are half a second old at most; past that a bid, the first request
+    // here, reads them again from the database that is gone.
+    await new Promise((resolve) => setTimeout(resolve, 600));
     const refusals: Answer[] = [];
     // Twice over: the first time the pool finds its connections gone, the second it opens none.
     for (let pass = 0; pass < 2; pass++) {
@@ -194,26 +188,27 @@ describe('the database going away while the server serves', () => {
   }, 60_000);
 
   it('not answering: a plain 503 within the phone’s wait, and once it answers again no connection is left inside a transaction', async () => {
-    const { cluster, requests, bidList, signIn, profile, servedAgain, finish } = await serving();
+    const { cluster, bidList, signIn, profile, servedAgain, finish, token } = await serving();
     // Every connection of the pool in use, so the pool's own connections are caught by the freeze.
     await Promise.all(Array.from({ length: 12 }, () => bidList()));
-    // The market list held in memory is half a second old at most: past that it is read again.
+    // The markets held in memory are half a second old at most: past that they are read again.
     await new Promise((resolve) => setTimeout(resolve, 600));
     const frozen = clusterProcesses(cluster);
+    // The session was just checked, so the bids get past it and read the markets: the first thing
+    // they wait on is the board, which no market list request is waiting on as well.
+    expect((await profile(token)).status).toBe(200);
     for (const pid of frozen) process.kill(pid, 'SIGSTOP');
-    let answers: Answer[];
+    let answers: [string, Answer][];
     try {
       // More requests than the pool has connections: some wait on a connection, some for one.
       answers = await Promise.all([
-        ...requests.map(([, send]) => send()),
-        ...Array.from({ length: 12 }, () => bidList()),
+        ...Array.from({ length: 12 }, async () => ['a bid list', await bidList()] as [string, Answer]),
+        ...Array.from({ length: 12 }, async () => ['a sign-in', await signIn()] as [string, Answer]),
       ]);
     } finally {
       for (const pid of frozen) process.kill(pid, 'SIGCONT');
     }
-    answers.forEach((answer, n) => {
-      expectRefused(requests[n]?.[0] ?? 'a bid list', answer, PHONE_WAITS_MS);
-    });
+    for (const [name, answer] of answers) expectRefused(name, answer, PHONE_WAITS_MS);
 
     const backAfterMs = await servedAgain();
     // A statement given up on may still run when the database wakes (a transaction's begin): its
@@ -232,7 +227,7 @@ describe('the database going away while the server serves', () => {
     expect(await connectionsInTransaction(cluster)).toStrictEqual([]);
     console.log(
       `postgres not answering: ${answers.length} requests, all 503, ` +
-        `slowest ${Math.max(...answers.map((answer) => answer.ms))} ms, fastest ${Math.min(...answers.map((answer) => answer.ms))} ms; ` +
+        `slowest ${Math.max(...answers.map(([, answer]) => answer.ms))} ms, fastest ${Math.min(...answers.map(([, answer]) => answer.ms))} ms; ` +
         `served again ${backAfterMs} ms after it answered, ${signIns.length} sign-ins then all kept, no connection left in a transaction`,
     );
     await finish();

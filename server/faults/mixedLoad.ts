@@ -16,6 +16,10 @@ export interface Acknowledged {
 export class FaultClient {
   requests = 0;
   readonly statuses = new Map<number, number>();
+  /** Why each loop of the load ended other than by `stop`: after a kill of the server, its connection. */
+  readonly ended: string[] = [];
+  /** The last few refusals, to show in a failure. */
+  readonly refusals: string[] = [];
   readonly acknowledged: Acknowledged = {
     bids: new Set(),
     withdrawals: new Set(),
@@ -23,6 +27,7 @@ export class FaultClient {
     results: 0,
   };
   #reference = 0;
+  readonly #unconfirmed = new Set<string>();
 
   async call(base: string, method: string, path: string, token: string | null, body?: unknown) {
     this.requests += 1;
@@ -35,10 +40,14 @@ export class FaultClient {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     this.statuses.set(response.status, (this.statuses.get(response.status) ?? 0) + 1);
-    return {
-      status: response.status,
-      json: (await response.json().catch(() => null)) as { data?: unknown } | null,
-    };
+    const json = (await response.json().catch(() => null)) as { data?: unknown; message?: string } | null;
+    if (response.status >= 400) {
+      this.refusals.push(
+        `${method} ${path.split('/').slice(0, 4).join('/')}: ${response.status} ${json?.message}`,
+      );
+      this.refusals.splice(0, this.refusals.length - 6);
+    }
+    return { status: response.status, json };
   }
 
   /** The demo player and operator signed in; sessions live in the database, so they outlast a kill. */
@@ -82,8 +91,9 @@ export class FaultClient {
     const keepGoing = async (step: () => Promise<void>) => {
       try {
         while (!stopped) await step();
-      } catch {
-        // The connection went with the process.
+      } catch (error) {
+        const cause = (error as { cause?: { code?: string; message?: string } }).cause;
+        this.ended.push(`${(error as Error).message}${cause ? ` (${cause.code ?? cause.message})` : ''}`);
       }
     };
     const { acknowledged } = this;
@@ -104,16 +114,21 @@ export class FaultClient {
       } else if (answer.status === 503) await breather();
     });
     const deposits = keepGoing(async () => {
-      this.#reference += 1;
-      const claim = await this.call(base, 'POST', `/api/transaction/add/${who.playerId}`, who.token, {
-        amount: 100,
-        transectionId: `UTR${process.pid}x${this.#reference}`,
-        description: 'Test deposit',
-      });
-      const id = (claim.json?.data as { _id?: string } | undefined)?._id;
+      // A claim whose confirmation was cut short is confirmed first: a player has only a few waiting.
+      let [id] = this.#unconfirmed;
       if (!id) {
-        if (claim.status === 503) await breather();
-        return;
+        this.#reference += 1;
+        const claim = await this.call(base, 'POST', `/api/transaction/add/${who.playerId}`, who.token, {
+          amount: 100,
+          transectionId: `UTR${process.pid}x${this.#reference}`,
+          description: 'Test deposit',
+        });
+        id = (claim.json?.data as { _id?: string } | undefined)?._id;
+        if (!id) {
+          if (claim.status === 503) await breather();
+          return;
+        }
+        this.#unconfirmed.add(id);
       }
       const confirmed = await this.call(
         base,
@@ -122,6 +137,12 @@ export class FaultClient {
         who.operator,
         {},
       );
+      if (confirmed.status === 503) {
+        await breather();
+        return;
+      }
+      // Any other refusal: it was decided already, by a confirmation whose answer was lost.
+      this.#unconfirmed.delete(id);
       if (confirmed.status === 200) acknowledged.deposits.add(id);
     });
     const withdrawals = keepGoing(async () => {
