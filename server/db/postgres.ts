@@ -157,7 +157,9 @@ export async function openPostgres(url: string): Promise<Kysely<unknown>> {
       await client.end();
     }
   }
-  return new Kysely<unknown>({ dialect: new OneWriterPostgresDialect({ pool: closingLostConnections(postgresPool(url)) }) });
+  return new Kysely<unknown>({
+    dialect: new OneWriterPostgresDialect({ pool: closingLostConnections(postgresPool(url)) }),
+  });
 }
 
 export function isPostgres(db: { getExecutor(): { adapter: unknown } }): boolean {
