@@ -57,14 +57,21 @@ async function serving() {
   const server = await startServerProcess({ ...ENV, DATABASE_URL: cluster.url });
   cleanUp.push(() => server.child.kill('SIGKILL'));
   const { base } = server;
-  const signIn = () => call(base, 'POST', '/api/auth/login/', null, DEMO);
+  // A call the server does not answer at all says what became of the server.
+  const send = (...args: Parameters<typeof call>) =>
+    call(...args).catch((error: Error) => {
+      throw new Error(
+        `${error.message}; the server's exit: ${server.child.exitCode}; it printed: ${server.output()}`,
+      );
+    });
+  const signIn = () => send(base, 'POST', '/api/auth/login/', null, DEMO);
   const signedIn = await signIn();
   expect(signedIn.status, signedIn.text).toBe(200);
   const player = JSON.parse(signedIn.text).data as { id: string; tokens: { accessToken: string } };
   const token = player.tokens.accessToken;
-  const marketList = () => call(base, 'GET', '/api/game/', token);
+  const marketList = () => send(base, 'GET', '/api/game/', token);
   const bidList = () =>
-    call(base, 'POST', '/api/bet/', token, [
+    send(base, 'POST', '/api/bet/', token, [
       {
         userId: player.id,
         gameName: 'CITY DAY',
@@ -91,7 +98,7 @@ async function serving() {
     marketList,
     bidList,
     signIn,
-    profile: (accessToken: string) => call(base, 'GET', '/api/profile/', accessToken),
+    profile: (accessToken: string) => send(base, 'GET', '/api/profile/', accessToken),
     /** Polls every request until it is served again, in the same process; how long that took. */
     async servedAgain() {
       const since = Date.now();

@@ -5,23 +5,23 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import type { Cluster } from '../testSupport/postgresCluster';
-import { testDatabaseUrl, testingOnPostgres } from '../testSupport/testDatabase';
+import { sharedTestDatabaseUrl } from '../testSupport/testDatabase';
 
 export interface FaultDatabase {
   kind: 'sqlite' | 'postgres';
   /** DATABASE_URL for the server processes. */
   url: string;
-  /** Removes a SQLite file's folder; a PostgreSQL test database is dropped by the test set-up. */
+  /** Removes the folder of a SQLite file; a PostgreSQL test database is dropped by the test set-up. */
   remove(): void;
 }
 
 /** A database of the test's own for real server processes: a SQLite file, or PostgreSQL in its run. */
 export function faultDatabase(name: string): FaultDatabase {
-  if (testingOnPostgres()) return { kind: 'postgres', url: testDatabaseUrl(), remove() {} };
   const dir = mkdtempSync(join(tmpdir(), `vantor-${name}-`));
+  const url = sharedTestDatabaseUrl(dir);
   return {
-    kind: 'sqlite',
-    url: `sqlite:${join(dir, 'matka.db')}`,
+    kind: url.startsWith('sqlite:') ? 'sqlite' : 'postgres',
+    url,
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
 }
