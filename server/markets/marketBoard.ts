@@ -46,8 +46,10 @@ export class MarketBoard {
           JSON.stringify(list.map(({ market, result }) => marketRecord(market, result))),
         ),
       };
-      // A failed read is not kept.
+      // A failed read is not kept. A bid awaits only the rows: the records' failure, which no one
+      // may await, must not count as unhandled and end the process.
       rows.catch(() => this.#read.delete(key));
+      entry.records.catch(() => {});
       this.#read.set(key, entry);
     }
     return entry;

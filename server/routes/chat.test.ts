@@ -119,7 +119,8 @@ describe("a player's support conversation", () => {
     ['a number', 42, CHAT_REFUSALS.empty],
     ['one character too many', 'x'.repeat(CHAT_TEXT_MAX + 1), CHAT_REFUSALS.tooLong],
     ['a right-to-left override', 'pay \u202Eto 9876', CHAT_REFUSALS.controls],
-    ['a NUL character', 'hello\u0000', CHAT_REFUSALS.controls],
+    // Refused for every route before the chat's own check reads it.
+    ['a NUL character', 'hello\u0000', 'The request could not be read'],
   ])('refuses %s and stores nothing', async (_case, message, refusal) => {
     const { send, stored } = await server();
     const answer = await send(message);
