@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { testApp } from '../testSupport/testApp';
 import { testingOnPostgres } from '../testSupport/testDatabase';
 import { openDatabase } from './database';
-import { isPostgres, postgresTarget } from './postgres';
+import { besideLikeWriters, isPostgres, postgresTarget } from './postgres';
 
 describe('the database of a test run', () => {
   it('is the one the run names: a server of the PostgreSQL run is on PostgreSQL, of the other on SQLite', async () => {
@@ -46,6 +46,71 @@ describe.runIf(testingOnPostgres())('PostgreSQL', () => {
       await again.destroy();
     } finally {
       await admin.query(`drop schema ${name} cascade`);
+      await admin.end();
+    }
+  });
+
+  it('runs writers of one schema one at a time, bid lists beside each other, and other schemas apart', async () => {
+    const stamp = `${process.pid}_${Date.now()}`;
+    const schemaUrl = (name: string) => {
+      const url = new URL(clusterUrl());
+      url.searchParams.set('schema', `${name}_${stamp}`);
+      return url.toString();
+    };
+    const [one, other] = [await openDatabase(schemaUrl('one')), await openDatabase(schemaUrl('other'))];
+    const order: string[] = [];
+    // A transaction that holds its lock until let go.
+    const holding = (db: typeof one, name: string, shared = false) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let begun = () => {};
+      const started = new Promise<void>((resolve) => {
+        begun = resolve;
+      });
+      const work = () =>
+        db.transaction().execute(async () => {
+          order.push(`${name} in`);
+          begun();
+          await held;
+          order.push(`${name} out`);
+        });
+      const done = shared ? besideLikeWriters(work) : work();
+      return { started, release, done };
+    };
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 300));
+    try {
+      const first = holding(one, 'first');
+      await first.started;
+      const waiting = holding(one, 'second');
+      const elsewhere = holding(other, 'elsewhere');
+      await elsewhere.started;
+      await settled();
+      expect(order).toStrictEqual(['first in', 'elsewhere in']);
+      first.release();
+      await waiting.started;
+      waiting.release();
+      elsewhere.release();
+      await Promise.all([first.done, waiting.done, elsewhere.done]);
+
+      order.length = 0;
+      const lists = [holding(one, 'list a', true), holding(one, 'list b', true)];
+      await Promise.all(lists.map((list) => list.started));
+      const declaration = holding(one, 'declaration');
+      await settled();
+      expect(order).toStrictEqual(['list a in', 'list b in']);
+      for (const list of lists) list.release();
+      await declaration.started;
+      declaration.release();
+      await Promise.all([...lists.map((list) => list.done), declaration.done]);
+      expect(order.slice(-2)).toStrictEqual(['declaration in', 'declaration out']);
+    } finally {
+      await one.destroy();
+      await other.destroy();
+      const admin = new pg.Client({ connectionString: clusterUrl() });
+      await admin.connect();
+      await admin.query(`drop schema one_${stamp} cascade; drop schema other_${stamp} cascade`);
       await admin.end();
     }
   });

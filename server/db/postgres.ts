@@ -15,10 +15,11 @@ import {
 import pg from 'pg';
 import { databaseUnavailable } from './unavailable';
 
-// One fixed key for the lock every transaction takes first: writers then run one at a time, as
-// they do on SQLite, so no transaction reads a market, a result or a balance that another is about
-// to change under it. Statements outside a transaction stay concurrent.
-const WRITER_LOCK_KEY = 7_310_2026;
+// The lock every transaction takes first: writers then run one at a time, as they do on SQLite, so
+// no transaction reads a market, a result or a balance that another is about to change under it.
+// Statements outside a transaction stay concurrent. Keyed by the schema, so installations in
+// schemas of one database do not wait for each other.
+const WRITER_LOCK_CLASS = 7310;
 
 const sharing = new AsyncLocalStorage<true>();
 
@@ -40,7 +41,16 @@ class OneWriterPostgresDriver extends PostgresDriver {
   ): Promise<void> {
     await super.beginTransaction(connection, settings);
     const lock = sharing.getStore() ? 'pg_advisory_xact_lock_shared' : 'pg_advisory_xact_lock';
-    await connection.executeQuery(CompiledQuery.raw(`select ${lock}(${WRITER_LOCK_KEY})`));
+    try {
+      await connection.executeQuery(
+        CompiledQuery.raw(`select ${lock}(${WRITER_LOCK_CLASS}, hashtext(current_schema()))`),
+      );
+    } catch (error) {
+      // Kysely rolls back only a transaction whose begin returned: the connection must not go
+      // back to the pool inside an aborted one.
+      await connection.executeQuery(CompiledQuery.raw('rollback')).catch(() => {});
+      throw error;
+    }
   }
 }
 
@@ -81,10 +91,16 @@ export function postgresTarget(url: string): { connectionString: string; schema:
 // A request never waits past the client's 30 seconds on a database that does not answer.
 const CONNECT_TIMEOUT_MS = 5_000;
 const STATEMENT_TIMEOUT_MS = 20_000;
+const IDLE_IN_TRANSACTION_MS = 30_000;
 
 export function postgresPool(url: string, max = 10): pg.Pool {
   const { connectionString, schema } = postgresTarget(url);
-  const options = [`-c statement_timeout=${STATEMENT_TIMEOUT_MS}`];
+  // A process that stops in the middle of a transaction (frozen, or its machine cut off) does not
+  // hold the writers' lock past half a minute; keep-alive finds a peer that is gone.
+  const options = [
+    `-c statement_timeout=${STATEMENT_TIMEOUT_MS}`,
+    `-c idle_in_transaction_session_timeout=${IDLE_IN_TRANSACTION_MS}`,
+  ];
   if (schema) options.push(`-c search_path=${schema}`);
   const pool = new pg.Pool({
     connectionString,
@@ -94,6 +110,7 @@ export function postgresPool(url: string, max = 10): pg.Pool {
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     query_timeout: STATEMENT_TIMEOUT_MS + 5_000,
     idleTimeoutMillis: 30_000,
+    keepAlive: true,
   });
   // An idle connection the server closed (a restart, a failover) is dropped from the pool; the
   // next request opens a new one. Without a listener the error would end the process.
@@ -152,7 +169,14 @@ export async function openPostgres(url: string): Promise<Kysely<unknown>> {
     const client = new pg.Client({ connectionString: postgresTarget(url).connectionString });
     await client.connect();
     try {
-      await client.query(`create schema if not exists ${schema}`);
+      // Looked up first: making one needs the right to create in the database, which the owner of
+      // an existing schema may lack. Another process making it at the same moment is no fault.
+      const found = await client.query('select 1 from pg_namespace where nspname = $1', [schema]);
+      if (found.rowCount === 0) {
+        await client.query(`create schema if not exists ${schema}`).catch((error: { code?: string }) => {
+          if (error.code !== '42P06' && error.code !== '23505') throw error;
+        });
+      }
     } finally {
       await client.end();
     }
