@@ -183,6 +183,22 @@ const databaseArg = (name: string) => `--dbname=dbname='${name.replace(/[\\']/g,
 const SERVICE_SCHEMA = /^[a-z_][a-z0-9_]{0,62}$/;
 
 /** The one schema an archive holds, or why it is not a backup made here. */
+/** Restores an archive into the place's database whole, or not at all. */
+function restoreArchive(archive: string, place: PostgresPlace) {
+  return runPostgresProgram(
+    'pg_restore',
+    [
+      '--exit-on-error',
+      '--single-transaction',
+      '--no-owner',
+      '--no-privileges',
+      databaseArg(place.database),
+      archive,
+    ],
+    place.env,
+  );
+}
+
 async function archiveSchema(backup: string, env: NodeJS.ProcessEnv): Promise<string> {
   let contents: string;
   try {
@@ -258,18 +274,7 @@ async function inScratchCopy<T>(
       client.query(`drop schema if exists ${pg.escapeIdentifier(source)}`),
     );
     try {
-      await runPostgresProgram(
-        'pg_restore',
-        [
-          '--exit-on-error',
-          '--single-transaction',
-          '--no-owner',
-          '--no-privileges',
-          databaseArg(scratch.database),
-          backup,
-        ],
-        scratch.env,
-      );
+      await restoreArchive(backup, scratch);
     } catch (error) {
       return await refused(
         `pg_restore could not restore it (damaged or cut short): ${(error as Error).message}`,
@@ -361,18 +366,7 @@ async function restorePostgres(backup: string, url: string): Promise<PostgresCop
         ['--format=custom', `--schema="${incoming}"`, '--strict-names', `--file=${moved}`],
         copy.env,
       );
-      await runPostgresProgram(
-        'pg_restore',
-        [
-          '--exit-on-error',
-          '--single-transaction',
-          '--no-owner',
-          '--no-privileges',
-          databaseArg(target.database),
-          moved,
-        ],
-        target.env,
-      );
+      await restoreArchive(moved, target);
       return await connected(target, async (client) => {
         try {
           const arrived = await tableRows(client, incoming);
