@@ -62,6 +62,16 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
     run('pg_ctl', ['-D', dataDir, '-l', join(folder, 'log'), '-w', '-o', settings, 'start']);
   const stopServer = () => run('pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
   start();
+  // A run that ends without stopping it (a crash, a failed set-up) takes its cluster with it.
+  let stopped = false;
+  const stopOnExit = () => {
+    if (stopped) return;
+    try {
+      run('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
+    } catch {}
+    rmSync(folder, { recursive: true, force: true });
+  };
+  process.once('exit', stopOnExit);
   return {
     url: `postgres://matka@127.0.0.1:${port}/postgres`,
     dataDir,
@@ -70,6 +80,8 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
     pause: stopServer,
     resume: start,
     async stop() {
+      stopped = true;
+      process.removeListener('exit', stopOnExit);
       try {
         stopServer();
       } catch {}
