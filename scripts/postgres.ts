@@ -11,6 +11,10 @@ function executable(path: string): boolean {
   }
 }
 
+function onPath(name: string): boolean {
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => dir !== '' && executable(join(dir, name)));
+}
+
 /** The folder of PostgreSQL's server programs: PG_BIN, initdb's folder on PATH, or Debian's newest. */
 export function findPostgresBin(): string | null {
   if (process.env.PG_BIN) return process.env.PG_BIN;
@@ -35,7 +39,7 @@ export function findPostgresBin(): string | null {
 export function ensurePostgres(): string {
   const found = findPostgresBin();
   if (found) return found;
-  if (process.getuid?.() === 0 && executable('/usr/bin/apt-get')) {
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
     console.log('PostgreSQL is missing: installing Debian\'s "postgresql" package…');
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
     execFileSync('apt-get', ['install', '-y', '-qq', 'postgresql'], {
