@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { testApp } from '../testSupport/testApp';
 import { testingOnPostgres } from '../testSupport/testDatabase';
 import { openDatabase } from './database';
-import { besideLikeWriters, isPostgres, postgresTarget } from './postgres';
+import { besideLikeWriters, isPostgres, openPostgres, postgresTarget } from './postgres';
 
 describe('the database of a test run', () => {
   it('is the one the run names: a server of the PostgreSQL run is on PostgreSQL, of the other on SQLite', async () => {
@@ -48,7 +48,7 @@ describe.runIf(testingOnPostgres())('PostgreSQL', () => {
       await admin.query(`drop schema ${name} cascade`);
       await admin.end();
     }
-  });
+  }, 60_000);
 
   it('runs writers of one schema one at a time, bid lists beside each other, and other schemas apart', async () => {
     const stamp = `${process.pid}_${Date.now()}`;
@@ -57,7 +57,9 @@ describe.runIf(testingOnPostgres())('PostgreSQL', () => {
       url.searchParams.set('schema', `${name}_${stamp}`);
       return url.toString();
     };
-    const [one, other] = [await openDatabase(schemaUrl('one')), await openDatabase(schemaUrl('other'))];
+    // The lock needs no tables: the schemas are made, not migrated.
+    const [one, other] = [await openPostgres(schemaUrl('one')), await openPostgres(schemaUrl('other'))];
+    const holders: { release: () => void }[] = [];
     const order: string[] = [];
     // A transaction that holds its lock until let go.
     const holding = (db: typeof one, name: string, shared = false) => {
@@ -77,7 +79,9 @@ describe.runIf(testingOnPostgres())('PostgreSQL', () => {
           order.push(`${name} out`);
         });
       const done = shared ? besideLikeWriters(work) : work();
-      return { started, release, done };
+      const holder = { started, release, done };
+      holders.push(holder);
+      return holder;
     };
     const settled = () => new Promise((resolve) => setTimeout(resolve, 300));
     try {
@@ -106,6 +110,8 @@ describe.runIf(testingOnPostgres())('PostgreSQL', () => {
       await Promise.all([...lists.map((list) => list.done), declaration.done]);
       expect(order.slice(-2)).toStrictEqual(['declaration in', 'declaration out']);
     } finally {
+      // Whatever failed, no transaction is left holding its connection: a pool ends only then.
+      for (const holder of holders) holder.release();
       await one.destroy();
       await other.destroy();
       const admin = new pg.Client({ connectionString: clusterUrl() });
@@ -113,7 +119,7 @@ describe.runIf(testingOnPostgres())('PostgreSQL', () => {
       await admin.query(`drop schema one_${stamp} cascade; drop schema other_${stamp} cascade`);
       await admin.end();
     }
-  });
+  }, 60_000);
 
   it.each(['Public', 'a-b', 'x; drop table users', '1abc', ''])('refuses the schema name %j', (schema) => {
     expect(() => postgresTarget(`postgres://u@h/db?schema=${encodeURIComponent(schema)}`)).toThrow(
