@@ -6,14 +6,16 @@
 // best-practices audits, the top performance opportunities, and the median and range of the
 // performance score.
 import { once } from 'node:events';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { ensureChromium } from '../scripts/chromium';
 import { buildApp } from '../server/app';
 import { testConfig } from '../server/config';
 import { BENCH_NOW, DEMO } from './benchServer';
-import { buildVariant, median } from './pageTiming';
+import { buildVariant, median, out } from './pageTiming';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const GOALS = { performance: 95, accessibility: 100, 'best-practices': 100 } as const;
@@ -85,13 +87,14 @@ const chromeFlags = [
 const chromePath = ensureChromium();
 
 interface Screen {
+  name: string;
   label: string;
   path: string;
   signedIn: boolean;
 }
 const SCREENS: Screen[] = [
-  { label: 'first screen (signed out)', path: '/', signedIn: false },
-  { label: 'Home (signed in, demo data)', path: '/home', signedIn: true },
+  { name: 'first-screen', label: 'first screen (signed out)', path: '/', signedIn: false },
+  { name: 'home', label: 'Home (signed in, demo data)', path: '/home', signedIn: true },
 ];
 
 async function run(screen: Screen): Promise<Result> {
@@ -159,17 +162,22 @@ function failing(lhr: Result, category: string): string[] {
   });
 }
 
+type Audited = Result['audits'][string];
+function savings(audit: Audited): { ms: number; bytes: number } | null {
+  const details = audit.details as { overallSavingsMs?: number; overallSavingsBytes?: number } | undefined;
+  const ms = details?.overallSavingsMs ?? 0;
+  const bytes = details?.overallSavingsBytes ?? 0;
+  return ms > 0 || bytes > 0 ? { ms, bytes } : null;
+}
+
 /** The performance audits with estimated savings, largest first. */
 function opportunities(lhr: Result): string[] {
   return Object.values(lhr.audits)
     .filter((audit) => audit.score !== null && audit.score < 1)
-    .map((audit) => {
-      const details = audit.details as
-        | { overallSavingsMs?: number; overallSavingsBytes?: number }
-        | undefined;
-      return { audit, ms: details?.overallSavingsMs ?? 0, bytes: details?.overallSavingsBytes ?? 0 };
+    .flatMap((audit) => {
+      const saved = savings(audit);
+      return saved ? [{ audit, ...saved }] : [];
     })
-    .filter(({ ms, bytes }) => ms > 0 || bytes > 0)
     .sort((a, b) => b.ms - a.ms || b.bytes - a.bytes)
     .slice(0, 5)
     .map(
@@ -181,17 +189,27 @@ function opportunities(lhr: Result): string[] {
 function report(lhr: Result, index: number): void {
   const unused = lhr.audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined;
   console.log(
-    `  run ${index + 1}: ${CATEGORIES.map((c) => `${c} ${score(lhr, c)}`).join(', ')}; FCP ${seconds(lhr, 'first-contentful-paint')}, LCP ${seconds(lhr, 'largest-contentful-paint')}, TBT ${(lhr.audits['total-blocking-time']?.numericValue ?? 0).toFixed(0)} ms, CLS ${(lhr.audits['cumulative-layout-shift']?.numericValue ?? 0).toFixed(3)}, unused JavaScript ${((unused?.overallSavingsBytes ?? 0) / 1024).toFixed(0)} KiB`,
+    `  run ${index + 1}, at ${new URL(lhr.finalDisplayedUrl).pathname}: ${CATEGORIES.map((c) => `${c} ${score(lhr, c)}`).join(', ')}; FCP ${seconds(lhr, 'first-contentful-paint')}, LCP ${seconds(lhr, 'largest-contentful-paint')}, TBT ${(lhr.audits['total-blocking-time']?.numericValue ?? 0).toFixed(0)} ms, CLS ${(lhr.audits['cumulative-layout-shift']?.numericValue ?? 0).toFixed(3)}, unused JavaScript ${((unused?.overallSavingsBytes ?? 0) / 1024).toFixed(0)} KiB`,
   );
   for (const category of ['accessibility', 'best-practices']) {
     const failed = failing(lhr, category);
     console.log(`    failing ${category}: ${failed.length ? failed.join('; ') : 'none'}`);
   }
+  // Lighthouse 12's trace engine can fail on a newer Chromium; then the element is not known.
+  const lcp = lhr.audits['largest-contentful-paint-element'];
+  const lcpElement = items(lhr, 'largest-contentful-paint-element', 1);
   console.log(
-    `    largest contentful paint: ${items(lhr, 'largest-contentful-paint-element', 1) || 'unknown'}`,
+    `    largest contentful paint element: ${lcpElement || `unknown${lcp?.errorMessage ? ` (${lcp.errorMessage.slice(0, 110)})` : ''}`}`,
   );
   const opportunity = opportunities(lhr);
   console.log(`    performance opportunities: ${opportunity.length ? opportunity.join('; ') : 'none'}`);
+  // The failing diagnostics that name no saving of their own: where the main thread's time goes.
+  const diagnostics = (lhr.categories.performance?.auditRefs ?? [])
+    .filter((ref) => ref.group === 'diagnostics')
+    .map((ref) => lhr.audits[ref.id])
+    .filter((audit) => audit && audit.score !== null && audit.score < 0.9 && !savings(audit))
+    .map((audit) => `${audit?.id}: ${audit?.title}${audit?.displayValue ? ` (${audit.displayValue})` : ''}`);
+  console.log(`    performance diagnostics: ${diagnostics.length ? diagnostics.join('; ') : 'none'}`);
   const installability = INSTALLABILITY.filter((id) => lhr.audits[id]);
   console.log(
     `    installability audits: ${
@@ -202,6 +220,9 @@ function report(lhr: Result, index: number): void {
   );
 }
 
+// The whole reports, for a look in Lighthouse's viewer.
+const reports = join(out, 'lighthouse');
+mkdirSync(reports, { recursive: true });
 try {
   console.log(`Lighthouse mobile run, ${RUNS} runs per page (goals: ${JSON.stringify(GOALS)})`);
   for (const screen of SCREENS) {
@@ -212,8 +233,10 @@ try {
       if (screen.signedIn && new URL(lhr.finalDisplayedUrl).pathname !== screen.path)
         throw new Error(`${screen.label} ended at ${lhr.finalDisplayedUrl}: the stored sign-in did not hold`);
       report(lhr, index);
+      writeFileSync(join(reports, `${screen.name}-${index + 1}.json`), JSON.stringify(lhr));
       performance.push(score(lhr, 'performance'));
     }
+    console.log(`  the whole reports: ${join(reports, `${screen.name}-*.json`)}`);
     console.log(
       `  performance: median ${median(performance)}, range ${Math.min(...performance)} to ${Math.max(...performance)} (goal: at least ${GOALS.performance})`,
     );
