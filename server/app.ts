@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { SERVED_FAMILIES } from '../src/rules/families';
 import { type OtpSender, OutboxOtpSender } from './accounts/otp';
 import { sharedRateStore } from './accounts/sharedRateStore';
+import { compressedAnswer } from './answerCompression';
 import { clientPages } from './clientPages';
 import type { ServerConfig } from './config';
 import { type Db, openDatabase } from './db/database';
@@ -218,6 +219,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       api.addHook('onRequest', async (_request, reply) => {
         reply.headers(API_SECURITY_HEADERS);
       });
+      api.addHook('onSend', compressedAnswer);
       api.addHook('preValidation', async (request) => {
         if (holdsNul(request.params, request.query, request.body))
           throw refuse.badRequest('The request could not be read');
