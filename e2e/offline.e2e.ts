@@ -1,4 +1,10 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { buildApp } from '../server/app';
+import { testConfig } from '../server/config';
 import { bar, demoSessionForFile, marketCard, numberField, openSignedIn } from './helpers';
 import { SERVER_NOW } from './serviceClock';
 
@@ -104,4 +110,65 @@ test('the worker keeps the app files, never an API answer, and an API request of
     () => 'failed',
   );
   expect(navigation).toBe('failed');
+});
+
+test.describe('a new version', () => {
+  // A service of its own over a copy of the build, so the journey can put the next build in place.
+  let client = '';
+  let base = '';
+  let close: () => Promise<void> = async () => undefined;
+  test.beforeAll(async () => {
+    client = mkdtempSync(join(tmpdir(), 'vantor-next-build-'));
+    cpSync('dist', client, { recursive: true });
+    const { app } = await buildApp(testConfig({ clientDir: client, seedDemo: true }));
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    close = () => app.close();
+  });
+  test.afterAll(async () => {
+    await close();
+    rmSync(client, { recursive: true, force: true });
+  });
+
+  /** The next build: another page, and a worker whose list names its new revision. */
+  function deployNextBuild() {
+    const write = (name: string, text: string) => {
+      writeFileSync(join(client, name), text);
+      // The old compressed copies would be sent in place of the new file.
+      rmSync(join(client, `${name}.br`), { force: true });
+      rmSync(join(client, `${name}.gz`), { force: true });
+    };
+    const page = readFileSync(join(client, 'index.html'), 'utf8');
+    write('index.html', page.replace('<head>', '<head><meta name="app-build" content="next">'));
+    const worker = readFileSync(join(client, 'sw.js'), 'utf8');
+    const next = worker.replace(/\{url:"index\.html",revision:"\w+"\}/, '{url:"index.html",revision:"next"}');
+    expect(next).not.toBe(worker);
+    write('sw.js', next);
+  }
+
+  test('its worker takes over by itself, and the next start shows it, offline too', async ({
+    page,
+    context,
+  }) => {
+    await page.goto(`${base}/check`);
+    await installed(page);
+    deployNextBuild();
+
+    const tookOver = page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }),
+        ),
+    );
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await tookOver;
+    // The open page keeps the code it runs; the next start, offline, is the new worker's copy.
+    await expect(page.locator('meta[name="app-build"]')).toHaveCount(0);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('meta[name="app-build"]')).toHaveAttribute('content', 'next');
+    await expect(page.getByText('ENTER NUMBER')).toBeVisible();
+  });
 });
