@@ -33,6 +33,9 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // The built app registers a service worker; it would answer the app's files from its cache,
+    // out of reach of a journey's routes. The offline journeys allow it for themselves.
+    serviceWorkers: 'block',
     trace: 'off',
   },
   webServer: {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompressPlugin.ts';
 
 // Ionic's component modules are not marked free of side effects, so without this hint the bundle
@@ -67,8 +68,40 @@ const ioniconsOnePerIcon: Plugin = {
   },
 };
 
+// The service worker precaches the player app's shell, so a repeat visit starts without the network.
+// It answers nothing under /api/ (no runtime caching at all): every answer comes from the server, and
+// a request made offline fails as it would without a worker. A new worker takes over at once
+// (skipWaiting, clientsClaim); the open page keeps the code it runs and the next start loads the
+// new version. The manifest stays the file in public/, and the app registers the worker itself.
+function serviceWorker(): PluginOption {
+  const plugins = VitePWA({
+    strategies: 'generateSW',
+    registerType: 'autoUpdate',
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,webmanifest}'],
+      // The console is a page of its own, and the compressed copies are the server's business.
+      globIgnores: ['operator/**', '**/*.br', '**/*.gz'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api(?:\/|$)/, /^\/operator(?:\/|$)/],
+      runtimeCaching: [],
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+  // The player app's build writes it; the console's build beside it must not write a second one.
+  // The plugin's only config is an SSR setting for its registration helper, which this app does not
+  // use; left in, it would make the builder build an SSR environment with no entry.
+  return plugins.map(({ config: _ssrOnly, ...plugin }) => ({
+    ...plugin,
+    applyToEnvironment: (env) => env.name === 'client',
+  }));
+}
+
 export default defineConfig({
-  plugins: [ionicReactPureWrappers, ioniconsOnePerIcon, precompress()],
+  plugins: [ionicReactPureWrappers, ioniconsOnePerIcon, serviceWorker(), precompress()],
   oxc: { jsx: { runtime: 'automatic' } },
   build: {
     outDir: 'dist',

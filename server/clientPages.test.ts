@@ -8,6 +8,8 @@ import { testApp } from './testSupport/testApp';
 const PAGE = `<!doctype html><title>app</title>${'<meta name="x" content="padding">'.repeat(20)}`;
 const CONSOLE_PAGE = '<!doctype html><title>console</title>'.padEnd(600, ' ');
 const SCRIPT = `export const app = ${JSON.stringify('a bundle '.repeat(200))};`;
+const WORKER = `importScripts('./workbox-9c191d2f.js');${'/* precache list */'.repeat(30)}`;
+const WORKBOX = `self.workbox = ${JSON.stringify('a runtime '.repeat(100))};`;
 
 const made: string[] = [];
 afterEach(() => {
@@ -25,6 +27,8 @@ function builtClient(): string {
     'operator/index.html': CONSOLE_PAGE,
     'assets/index-Ab3_x-9Z.js': SCRIPT,
     'assets/images/logo-wordmark.svg': '<svg/>',
+    'sw.js': WORKER,
+    'workbox-9c191d2f.js': WORKBOX,
   };
   for (const [name, text] of Object.entries(files)) {
     writeFileSync(join(dir, name), text);
@@ -71,6 +75,9 @@ describe('the served client', () => {
       ['/operator/results', CONSOLE_PAGE, 'no-cache'],
       ['/operator/audit/', CONSOLE_PAGE, 'no-cache'],
       ['/operator', CONSOLE_PAGE, 'no-cache'],
+      // The worker is looked at again on every start, or a new version would wait out a cache.
+      ['/sw.js', WORKER, 'no-cache'],
+      ['/workbox-9c191d2f.js', WORKBOX, 'no-cache'],
     ];
     for (const [url, original, caching] of served) {
       const answer = await get(url);

@@ -29,7 +29,9 @@ export async function clientPages(app: FastifyInstance, clientDir: string | null
       // The compressed copies are sent in place of their file, never as files of their own.
       globIgnore: ['**/*.br', '**/*.gz'],
       setHeaders(reply, path) {
-        // Hashed bundles never change; the page itself is always asked for again.
+        // Hashed bundles never change; the page itself is always asked for again, and so are the
+        // service worker and its Workbox runtime beside the page (hashed, but not in assets/), or a
+        // phone would not see a new version of the app until its cache expired.
         reply.header(
           'cache-control',
           HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',

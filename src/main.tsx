@@ -13,6 +13,7 @@ import { Navigator } from './core/routes/Navigator';
 import { debugLog } from './core/services/debugLog';
 import { LocalStorage } from './core/services/LocalStorage';
 import { connectSystemBack, createKeyValueStore, isNativePlatform } from './core/services/platform';
+import { registerServiceWorker } from './core/serviceWorker';
 import { BlocRegistry } from './core/widgets/BlocWrapper';
 import { configLoading } from './core/widgets/LoadingOverlay';
 import { MyApp } from './MyApp';
@@ -61,6 +62,9 @@ async function main(): Promise<void> {
 
   // 5. The loading overlay's look.
   configLoading();
+
+  // 6. The offline copy of the app's files, for the next start.
+  registerServiceWorker();
 }
 
 void main();
