@@ -14,6 +14,7 @@ export function ChatEntry({ entry, now }: { entry: Chats; now: Date }) {
         <div className="chat-meta">
           <span>{messageTime(entry.createdAt, now)}</span>
           <IonIcon
+            aria-hidden="true"
             icon={answered ? checkmarkDone : checkmark}
             className={answered ? 'chat-tick answered' : 'chat-tick'}
             aria-label={answered ? 'Answered' : 'Sent'}
@@ -25,7 +26,7 @@ export function ChatEntry({ entry, now }: { entry: Chats; now: Date }) {
         <div className="chat-bubble chat-reply">
           <div className="chat-agent">
             <span className="chat-avatar" aria-hidden="true">
-              <IonIcon icon={headset} />
+              <IonIcon aria-hidden="true" icon={headset} />
             </span>
             <span>Support Team</span>
           </div>
