@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { field, marketCard, openDemoHome, openDrawer, pick } from './helpers';
+import { PAGES } from '../operator/src/consoleRoutes';
+import { field, marketCard, openConsole, openDemoHome, openDrawer, pick } from './helpers';
 import { ownServer } from './ownServer';
 import { SERVER_NOW } from './serviceClock';
 
@@ -196,6 +197,31 @@ test.describe('every phone screen passes axe without a serious finding', () => {
       }
       await screen.reach(page);
       await expectNoBlockingViolations(page);
+    });
+  }
+});
+
+test.describe('every console page passes axe without a serious finding', () => {
+  test('the console sign-in', async ({ browser }) => {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      isMobile: false,
+      hasTouch: false,
+      deviceScaleFactor: 1,
+    });
+    const page = await context.newPage();
+    await page.goto(`${server.address()}/operator/`);
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expectNoBlockingViolations(page);
+    await context.close();
+  });
+
+  for (const { path, title } of PAGES) {
+    test(title, async ({ browser }) => {
+      const { page, close } = await openConsole(browser, server.address(), path, title);
+      await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+      await expectNoBlockingViolations(page);
+      await close();
     });
   }
 });
