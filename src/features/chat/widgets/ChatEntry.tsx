@@ -14,7 +14,6 @@ export function ChatEntry({ entry, now }: { entry: Chats; now: Date }) {
         <div className="chat-meta">
           <span>{messageTime(entry.createdAt, now)}</span>
           <IonIcon
-            aria-hidden="true"
             icon={answered ? checkmarkDone : checkmark}
             className={answered ? 'chat-tick answered' : 'chat-tick'}
             aria-label={answered ? 'Answered' : 'Sent'}
