@@ -1,12 +1,32 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { PAGES } from '../operator/src/consoleRoutes';
-import { field, marketCard, openConsole, openDemoHome, openDrawer, pick } from './helpers';
+import {
+  DEMO,
+  type DeviceSession,
+  field,
+  marketCard,
+  openConsole,
+  openDrawer,
+  openSignedIn,
+  pick,
+} from './helpers';
 import { ownServer } from './ownServer';
 import { SERVER_NOW } from './serviceClock';
 
 // A service of its own with the demo's histories and families, so the lists have rows to look at.
 const server = ownServer({ seedDemoFamilies: true, seedDemoHistory: true });
+
+// The service allows only a few sign-ins a minute: a worker signs the demo user in once.
+let demo: DeviceSession | undefined;
+async function demoDevice(page: Page): Promise<DeviceSession> {
+  if (demo) return demo;
+  const login = await page.request.post(`${server.address()}/api/auth/login/`, { data: DEMO });
+  expect(login.ok()).toBe(true);
+  const { tokens, ...user } = (await login.json()).data;
+  demo = { token: tokens.accessToken, user: JSON.stringify(user) };
+  return demo;
+}
 
 // Only what keeps a user out of a screen fails the run; minor and moderate findings are advice.
 const BLOCKING = new Set(['serious', 'critical']);
@@ -192,8 +212,7 @@ test.describe('every phone screen passes axe without a serious finding', () => {
         await page.clock.install({ time: new Date(SERVER_NOW) });
         await page.goto(`${server.address()}${screen.path}`);
       } else {
-        await openDemoHome(page, server.address());
-        if (screen.path !== '/home') await page.goto(`${server.address()}${screen.path}`);
+        await openSignedIn(page, await demoDevice(page), `${server.address()}${screen.path}`, SERVER_NOW);
       }
       await screen.reach(page);
       await expectNoBlockingViolations(page);
