@@ -103,7 +103,7 @@ test('a Gali market’s chart lists its past results under their days, newest fi
   const rows = await expectChartFrame(page, results.length);
   const cells = rows.locator('td.chart-result');
   await expect(cells).toHaveText(results.map((result, index) => `${21 - index}${result.digit || '**'}`));
-  await expect(cells.first().locator('.chart-day')).toHaveCSS('color', 'rgb(138, 138, 138)');
+  await expect(cells.first().locator('.chart-day')).toHaveCSS('color', 'rgb(110, 110, 110)');
   await expect(cells.first().locator('strong')).toHaveCSS('font-weight', '700');
   // The undeclared draw: two red stars under its day.
   expect(results.at(-1)?.digit).toBe('');

@@ -12,6 +12,8 @@ export interface OwnServerOptions {
   seedDemo?: boolean;
   /** Whether the demo also has its Gali Desawar and Starline markets, rates and past results. */
   seedDemoFamilies?: boolean;
+  /** Whether the demo user also has past bids, wallet records and a chat. */
+  seedDemoHistory?: boolean;
 }
 
 /**
@@ -24,6 +26,7 @@ export function ownServer({
   clockStart = SERVER_NOW,
   seedDemo = true,
   seedDemoFamilies = false,
+  seedDemoHistory = false,
 }: OwnServerOptions = {}): {
   address: () => string;
   db: () => Db;
@@ -37,6 +40,7 @@ export function ownServer({
         clientDir: 'dist',
         seedDemo,
         seedDemoFamilies,
+        seedDemoHistory,
         clockStart: new Date(clockStart),
         marketTimeZone: SERVICE_TIME_ZONE,
       }),

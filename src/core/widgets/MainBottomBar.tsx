@@ -40,16 +40,22 @@ export function MainBottomBar({
       if (label !== selected) void go();
     },
   });
-  const homeItem = item('Home', <IonIcon icon={home} />, () => navigator.goNamed(RouteName.home));
-  const chat = item('Chat', <IonIcon icon={chatbubbles} />, () => navigator.goNamed(RouteName.chat));
+  const homeItem = item('Home', <IonIcon aria-hidden="true" icon={home} />, () =>
+    navigator.goNamed(RouteName.home),
+  );
+  const chat = item('Chat', <IonIcon aria-hidden="true" icon={chatbubbles} />, () =>
+    navigator.goNamed(RouteName.chat),
+  );
   const items = verified
     ? [
         item('History', <DocumentIcon color="currentColor" />, () =>
           navigator.goNamed(RouteName.winningHistory),
         ),
-        item('All Bids', <IonIcon icon={hammer} />, () => navigator.goNamed(RouteName.bidPage)),
+        item('All Bids', <IonIcon aria-hidden="true" icon={hammer} />, () =>
+          navigator.goNamed(RouteName.bidPage),
+        ),
         homeItem,
-        item('Wallet', <IonIcon icon={wallet} />, () =>
+        item('Wallet', <IonIcon aria-hidden="true" icon={wallet} />, () =>
           selected === 'All Bids' ? navigator.back() : navigator.goNamed(RouteName.wallet),
         ),
         chat,

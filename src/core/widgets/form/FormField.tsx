@@ -96,7 +96,7 @@ export function PasswordField(props: Omit<FormFieldProps, 'type' | 'end'>) {
           aria-label={shown ? 'Hide password' : 'Show password'}
           onClick={() => setShown(!shown)}
         >
-          <IonIcon slot="icon-only" icon={shown ? eyeOutline : eyeOffOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={shown ? eyeOutline : eyeOffOutline} />
         </IonButton>
       }
     />

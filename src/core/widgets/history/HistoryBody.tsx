@@ -6,6 +6,7 @@ import type { UserModel } from '../../models/UserModel';
 import { useNavigator } from '../../routes/NavigatorContext';
 import { RouteName } from '../../routes/routeTable';
 import { IonRefresher, IonRefresherContent } from '../ionic/IonRefresher';
+import { textShade } from '../textShade';
 import { compactTime } from './compactTime';
 import { betTypeColour } from './historyFigures';
 import './history.css';
@@ -159,7 +160,8 @@ export function HistoryContent<R>({
       >
         <IonRefresherContent />
       </IonRefresher>
-      <div ref={scroller} className="ion-content-scroll-host history-scroll">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list takes focus so the keyboard can scroll it */}
+      <div ref={scroller} className="ion-content-scroll-host history-scroll" tabIndex={0}>
         {body}
       </div>
     </IonContent>
@@ -259,10 +261,10 @@ export function HistoryTime({ time }: { time: Date | undefined }) {
   );
 }
 
-/** The bet type's chip, on the type's colour ("Unknown" when absent). */
+/** The bet type's chip, on the type's colour, darkened where white would not read on it ("Unknown" when absent). */
 export function BetTypeChip({ betType }: { betType: string | undefined }) {
   return (
-    <span className="history-chip" style={{ background: betTypeColour(betType) }}>
+    <span className="history-chip" style={{ background: textShade(betTypeColour(betType)) }}>
       {betType ?? 'Unknown'}
     </span>
   );

@@ -199,7 +199,7 @@ export function AddPointPage() {
         title="Add Fund"
         start={
           <IonButton aria-label="Back" onClick={() => void navigator.goNamed(RouteName.home)}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         }
       />

@@ -53,7 +53,7 @@ export function MobileNumberEntryPage() {
       <IonContent className="number-entry">
         <div className="number-entry-body">
           <div className="number-badge" aria-hidden="true">
-            <IonIcon icon={phonePortraitOutline} />
+            <IonIcon aria-hidden="true" icon={phonePortraitOutline} />
           </div>
           <h1>ENTER NUMBER</h1>
           <p className="number-lead">Enter your valid mobile number</p>

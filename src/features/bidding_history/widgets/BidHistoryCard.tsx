@@ -1,5 +1,6 @@
 import { BetTypeChip, HistorySummary, HistoryTime } from '../../../core/widgets/history/HistoryBody';
 import { pointsText, totalPoints } from '../../../core/widgets/history/historyFigures';
+import { textShade } from '../../../core/widgets/textShade';
 
 /** What every family's bid card shows of a bid. */
 export interface ShownBid {
@@ -41,7 +42,7 @@ export function BidHistoryCard({
         {betTime !== undefined && (
           <span
             className="history-chip bet-time-chip"
-            style={{ background: betTime === 'Open' ? '#43a047' : '#fb8c00' }}
+            style={{ background: textShade(betTime === 'Open' ? '#43a047' : '#fb8c00') }}
           >
             {betTime}
           </span>

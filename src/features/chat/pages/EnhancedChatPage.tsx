@@ -84,7 +84,7 @@ export function EnhancedChatPage() {
               disabled={busy}
               onClick={() => void bloc.add(new RefreshChatEvent())}
             >
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -125,7 +125,7 @@ function Conversation({ state, onRetry }: { state: ChatState; onRetry: () => voi
         <h2>Oops! Something went wrong</h2>
         <p>{state.message}</p>
         <IonButton color="danger" onClick={onRetry}>
-          <IonIcon slot="start" icon={refresh} />
+          <IonIcon aria-hidden="true" slot="start" icon={refresh} />
           Try Again
         </IonButton>
       </div>

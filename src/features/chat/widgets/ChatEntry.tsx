@@ -25,7 +25,7 @@ export function ChatEntry({ entry, now }: { entry: Chats; now: Date }) {
         <div className="chat-bubble chat-reply">
           <div className="chat-agent">
             <span className="chat-avatar" aria-hidden="true">
-              <IonIcon icon={headset} />
+              <IonIcon aria-hidden="true" icon={headset} />
             </span>
             <span>Support Team</span>
           </div>

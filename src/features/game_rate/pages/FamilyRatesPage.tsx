@@ -12,7 +12,7 @@ export function FamilyRatesPage<F>({ rates }: { rates: RatesOf<F> }) {
       rates={rates}
       start={
         <IonButton aria-label="Back" onClick={() => void navigator.goNamed(RouteName.home)}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
         </IonButton>
       }
     />

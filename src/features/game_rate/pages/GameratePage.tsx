@@ -29,7 +29,7 @@ export function GameratePage() {
       rates={MAIN_RATES}
       start={
         <IonButton aria-label="Close game rates" onClick={() => void navigator.back()}>
-          <IonIcon slot="icon-only" icon={menu} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
         </IonButton>
       }
     />

@@ -72,7 +72,7 @@ export const GAME_OPTION_CARDS: readonly GameOptionCard[] = [
     label: 'Double Pana',
     name: 'Double Pana',
     icon: layers,
-    colour: '#ef6c00',
+    colour: '#bf5600',
     betType: 'Double Pana',
     form: single('Double Pana'),
   },
@@ -132,7 +132,7 @@ export const GAME_OPTION_CARDS: readonly GameOptionCard[] = [
     label: 'SP',
     name: 'SP',
     icon: apps,
-    colour: '#558b2f',
+    colour: '#4a7a29',
     betType: 'Single Pana',
     form: (game, user) => <SpdpAnkPana game={game} user={user} gameType="Single Pana" />,
   },
@@ -140,7 +140,7 @@ export const GAME_OPTION_CARDS: readonly GameOptionCard[] = [
     label: 'DP',
     name: 'DP',
     icon: apps,
-    colour: '#d84315',
+    colour: '#c03a12',
     betType: 'Double Pana',
     form: (game, user) => <SpdpAnkPana game={game} user={user} gameType="Double Pana" />,
   },
@@ -196,7 +196,7 @@ export function GameOptionsView<Card extends GameOptionLook>({
         title={`${gameName ?? ''} DASHBOARD`}
         start={
           <IonButton aria-label="Back" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         }
       />
@@ -212,7 +212,7 @@ export function GameOptionsView<Card extends GameOptionLook>({
               onClick={() => open(card)}
             >
               {typeof card.icon === 'string' ? (
-                <IonIcon icon={card.icon} />
+                <IonIcon aria-hidden="true" icon={card.icon} />
               ) : (
                 <span className="option-glyph" aria-hidden="true">
                   {card.icon.glyph}

@@ -69,7 +69,7 @@ export function HomePage() {
           title="Vantor Matka App"
           start={
             <IonButton aria-label="Menu" color="danger" onClick={() => void menuRef.current?.open()}>
-              <IonIcon slot="icon-only" icon={menu} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
             </IonButton>
           }
           end={<WalletActions signedIn={signedIn} />}

@@ -121,7 +121,7 @@ export function CustomDrawer({
         <IonContent>
           <header className="drawer-header">
             <div className="drawer-avatar" aria-hidden="true">
-              <IonIcon icon={person} />
+              <IonIcon aria-hidden="true" icon={person} />
             </div>
             <div className="drawer-who">
               <strong className="drawer-name">{user?.name ?? 'Player'}</strong>
@@ -129,7 +129,7 @@ export function CustomDrawer({
               <span>Since {sinceText(user?.createdAt)}</span>
             </div>
             <IonButton fill="clear" aria-label="Close menu" onClick={() => void menuRef.current?.close()}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </header>
           {record === null ? (
@@ -144,7 +144,7 @@ export function CustomDrawer({
                 .map((entry) => (
                   <button key={entry.label} type="button" onClick={entry.run}>
                     <span className="drawer-entry-icon" aria-hidden="true">
-                      <IonIcon icon={entry.icon} />
+                      <IonIcon aria-hidden="true" icon={entry.icon} />
                     </span>
                     {entry.label}
                   </button>

@@ -58,7 +58,7 @@ export function MarketCardFrame({
       </div>
       <div className="market-actions">
         <button type="button" aria-label={`Chart of ${name}`} onClick={onChart}>
-          <IonIcon icon={chartIcon} />
+          <IonIcon aria-hidden="true" icon={chartIcon} />
         </button>
         <button
           type="button"
@@ -66,7 +66,7 @@ export function MarketCardFrame({
           className={playOpen ? 'play open' : 'play'}
           onClick={onPlay}
         >
-          <IonIcon icon={playCircle} />
+          <IonIcon aria-hidden="true" icon={playCircle} />
         </button>
       </div>
     </article>

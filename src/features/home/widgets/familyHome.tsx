@@ -91,16 +91,16 @@ export function WalletActions({
           className="wallet-figure"
           fill="solid"
           color="light"
-          aria-label="Wallet"
+          aria-label={`Wallet ${Math.trunc(signedIn.wallet ?? 0)}`}
           onClick={() => void navigator.goNamed(RouteName.wallet, { argument: signedIn })}
         >
-          <IonIcon icon={wallet} slot="start" />
+          <IonIcon aria-hidden="true" icon={wallet} slot="start" />
           <span className="wallet-amount">{Math.trunc(signedIn.wallet ?? 0)}</span>
         </IonButton>
       )}
       {signedIn && (signedIn.verify === true || !bellOnlyVerified) && (
         <IonButton aria-label="Notifications">
-          <IonIcon slot="icon-only" icon={notificationsOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={notificationsOutline} />
         </IonButton>
       )}
     </>

@@ -70,7 +70,7 @@ export function LoginPage() {
         </button>
       </p>
       <IonButton className="bevelled" expand="block" fill="outline" onClick={contactAdmin}>
-        <IonIcon slot="start" icon={headsetOutline} />
+        <IonIcon aria-hidden="true" slot="start" icon={headsetOutline} />
         CONTACT ADMIN
       </IonButton>
     </AuthLayout>

@@ -52,7 +52,7 @@ export function Profilepage() {
       <IonContent className="ion-padding profile-page">
         <div className="profile-header">
           <div className="shield" aria-hidden="true">
-            <IonIcon icon={shieldCheckmarkOutline} />
+            <IonIcon aria-hidden="true" icon={shieldCheckmarkOutline} />
           </div>
           <h2>Update Password</h2>
           <p>Keep your account secure</p>

@@ -75,17 +75,17 @@ export function GameRuleDialog() {
           onIonChange={(event) => setTab(event.detail.value === 'hindi' ? 'hindi' : 'english')}
         >
           <IonSegmentButton value="english">
-            <IonIcon icon={language} />
+            <IonIcon aria-hidden="true" icon={language} />
             <IonLabel>English</IonLabel>
           </IonSegmentButton>
           <IonSegmentButton value="hindi">
-            <IonIcon icon={textOutline} />
+            <IonIcon aria-hidden="true" icon={textOutline} />
             <IonLabel>हिंदी</IonLabel>
           </IonSegmentButton>
         </IonSegment>
         <section className="rule-box">
           <h3>
-            <IonIcon icon={calculatorOutline} /> {rules.howHeading}
+            <IonIcon aria-hidden="true" icon={calculatorOutline} /> {rules.howHeading}
           </h3>
           <ul>
             {rules.how.map((line) => (
@@ -95,13 +95,13 @@ export function GameRuleDialog() {
         </section>
         <section className="rule-box">
           <h3>
-            <IonIcon icon={bulbOutline} /> {rules.exampleHeading}
+            <IonIcon aria-hidden="true" icon={bulbOutline} /> {rules.exampleHeading}
           </h3>
           <p>{rules.example.join('\n')}</p>
         </section>
         <section className="rule-box">
           <h3>
-            <IonIcon icon={sparklesOutline} /> {rules.tipsHeading}
+            <IonIcon aria-hidden="true" icon={sparklesOutline} /> {rules.tipsHeading}
           </h3>
           <ul className="starred">
             {rules.tips.map((line) => (

@@ -54,7 +54,7 @@ export function WalletPage() {
           <>
             <WalletBalance user={user} />
             <IonButton aria-label="Notifications">
-              <IonIcon slot="icon-only" icon={notificationsOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={notificationsOutline} />
             </IonButton>
           </>
         }

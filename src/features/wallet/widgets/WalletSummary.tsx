@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './walletHistory.css';
+import { textShade, tintOnWhite } from '../../../core/widgets/textShade';
 
 /** A money history's summary card: two figures side by side, small boxes below, on its gradient. */
 export function WalletSummary({
@@ -51,15 +52,20 @@ export function DetailRow({ icon, label, value }: { icon: string; label: string;
   );
 }
 
-/** A chip in its colour on a light tint of it, with an icon before the text. */
+const CHIP_TINT = 0x1f;
+
+/**
+ * A chip in its colour on a light tint of it, with an icon before the text; the text takes a darker
+ * shade of the colour where the colour itself would not read on the tint.
+ */
 export function StatusChip({ colour, icon, text }: { colour: string; icon: string; text: string }) {
   return (
     <span
       className="wallet-status-chip"
-      style={{ color: colour, background: `${colour}1f`, borderColor: colour }}
+      style={{ color: colour, background: `${colour}${CHIP_TINT.toString(16)}`, borderColor: colour }}
     >
       <IonIcon icon={icon} aria-hidden="true" />
-      {text}
+      <span style={{ color: textShade(colour, tintOnWhite(colour, CHIP_TINT / 255)) }}>{text}</span>
     </span>
   );
 }

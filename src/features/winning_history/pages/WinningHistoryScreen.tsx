@@ -37,7 +37,7 @@ export function WinningHistoryScreen({ history }: { history: WinningHistoryOf })
         title="Winning History"
         start={
           <IonButton aria-label="Back" onClick={() => void navigator.goNamed(RouteName.home)}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         }
       />

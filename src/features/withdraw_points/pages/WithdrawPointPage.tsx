@@ -88,7 +88,7 @@ export function WithdrawPointPage() {
   const { user, retry: retryUser } = useOpeningUser();
   const back = (
     <IonButton aria-label="Back" onClick={() => void navigator.goNamed(RouteName.home)}>
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
   let body: ReactNode;

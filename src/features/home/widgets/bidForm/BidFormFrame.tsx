@@ -37,7 +37,7 @@ const BidListRow = memo(function BidListRow({ cells, index, onDelete }: BidRowPr
       ))}
       <td>
         <button type="button" className="delete-bid" aria-label="Delete bid" onClick={() => onDelete(index)}>
-          <IonIcon icon={trash} />
+          <IonIcon aria-hidden="true" icon={trash} />
         </button>
       </td>
     </tr>
@@ -82,7 +82,7 @@ export function BidFormFrame(props: BidFormFrameProps) {
           <div className="date-box">
             <span>{dateBoxText(frame.date)}</span>
             <IonButton fill="clear" aria-label="Choose the date" onClick={() => setPicking(true)}>
-              <IonIcon slot="icon-only" icon={calendarOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={calendarOutline} />
             </IonButton>
           </div>
           {props.betTimeShown && (
@@ -105,7 +105,7 @@ export function BidFormFrame(props: BidFormFrameProps) {
         </div>
         <div className="bid-fields">{props.children}</div>
         <IonButton expand="block" className={props.addClassName ?? 'add-bid'} onClick={props.onAdd}>
-          {props.addIcon && <IonIcon slot="start" icon={props.addIcon} />}
+          {props.addIcon && <IonIcon aria-hidden="true" slot="start" icon={props.addIcon} />}
           {props.addLabel ?? 'ADD BID'}
         </IonButton>
         <table className="bid-list">
