@@ -67,6 +67,10 @@ test('signed in, Home starts offline with its frame and says the markets could n
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await expect(page.getByText(NO_SERVER).first()).toBeVisible();
   await expect(marketCard(page, 'CITY DAY')).toHaveCount(0);
+  // "Retry" asks again; still offline, the same words come back.
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText(NO_SERVER).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
 
   // Back online, a pull on the list asks again.
   await context.setOffline(false);
@@ -78,6 +82,7 @@ test('signed in, Home starts offline with its frame and says the markets could n
   await page.mouse.move(content.x + content.width / 2, content.y + 340, { steps: 20 });
   await page.mouse.up();
   await expect(marketCard(page, 'CITY DAY')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
 });
 
 test('the worker keeps the app files, never an API answer, and an API request offline fails', async ({

@@ -103,6 +103,7 @@ export function HomePage() {
           )}
           <MarketList
             state={homeState}
+            onRetry={() => void refresh()}
             states={{ loading: HomeLoading, failed: HomeFailed, loaded: HomeSuccess }}
             card={(game, index) => (
               <MarketCard key={game.sId ?? index} game={game} now={now} onChart={chart} onPlay={play} />

@@ -98,6 +98,7 @@ export function OneDrawHomePage<Game extends { sId?: string | null; gameName?: s
         <MarketList
           state={state}
           states={home.states}
+          onRetry={() => void refresh()}
           card={(game, index) => (
             <Card key={game.sId ?? index} game={game} now={now} onChart={chart} onPlay={play} />
           )}
