@@ -3,17 +3,11 @@ import { openDatabase } from '../db/database';
 import { type Cluster, startCluster } from '../testSupport/postgresCluster';
 import { clusterProcesses, integrityReport } from './faultDatabase';
 import { FaultClient, ledgerFaults, lostCount, NO_LEDGER_FAULTS } from './mixedLoad';
-import { startServerProcess } from './serverProcess';
+import { FAULT_SERVER_ENV, startServerProcess } from './serverProcess';
 
 const ROUNDS = 10;
 const ENV = {
-  CLIENT_DIR: '',
-  // 10:05 on the demo's Monday: CITY DAY takes bids, and withdrawals are open.
-  SERVER_NOW: '2026-12-21T10:05:00+05:30',
-  SEED_DEMO_HISTORY: 'false',
-  SEED_DEMO_FAMILIES: 'false',
-  SEED_DEMO_BANNERS: 'false',
-  LOG_LEVEL: 'silent',
+  ...FAULT_SERVER_ENV,
 };
 
 const cleanUp: (() => Promise<unknown> | unknown)[] = [];

@@ -5,16 +5,10 @@ import { UNAVAILABLE_MESSAGE } from '../db/unavailable';
 import { type Cluster, startCluster } from '../testSupport/postgresCluster';
 import { walletMismatches } from '../wallet/ledgerAudit';
 import { clusterProcesses } from './faultDatabase';
-import { startServerProcess } from './serverProcess';
+import { FAULT_SERVER_ENV, startServerProcess } from './serverProcess';
 
 const ENV = {
-  CLIENT_DIR: '',
-  // 10:05 on the demo's Monday: CITY DAY takes bids.
-  SERVER_NOW: '2026-12-21T10:05:00+05:30',
-  SEED_DEMO_HISTORY: 'false',
-  SEED_DEMO_FAMILIES: 'false',
-  SEED_DEMO_BANNERS: 'false',
-  LOG_LEVEL: 'silent',
+  ...FAULT_SERVER_ENV,
   // The sign-ins here are the demo player's own, many more than a person makes.
   SIGN_IN_ATTEMPTS_PER_MINUTE: '1000',
 };

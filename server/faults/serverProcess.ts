@@ -1,5 +1,18 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 
+/**
+ * The settings the fault tests start the server with: the demo's main markets only, quiet, and the
+ * service's clock at 10:05 on the demo's Monday, when CITY DAY takes bids and withdrawals are open.
+ */
+export const FAULT_SERVER_ENV = {
+  CLIENT_DIR: '',
+  SERVER_NOW: '2026-12-21T10:05:00+05:30',
+  SEED_DEMO_HISTORY: 'false',
+  SEED_DEMO_FAMILIES: 'false',
+  SEED_DEMO_BANNERS: 'false',
+  LOG_LEVEL: 'silent',
+};
+
 /** The real server process, as `npm start` runs it, on `env`'s database; its port once it listens. */
 export async function startServerProcess(env: Record<string, string>) {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

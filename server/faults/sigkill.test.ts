@@ -2,20 +2,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { faultDatabase, integrityReport } from './faultDatabase';
 import { FaultClient, ledgerFaults, lostCount, NO_LEDGER_FAULTS } from './mixedLoad';
-import { startServerProcess } from './serverProcess';
+import { FAULT_SERVER_ENV, startServerProcess } from './serverProcess';
 
 const ROUNDS = 20;
 const database = faultDatabase('sigkill');
 afterAll(() => database.remove());
 const ENV = {
   DATABASE_URL: database.url,
-  CLIENT_DIR: '',
-  // 10:05 on the demo's Monday: CITY DAY takes bids, and withdrawals are open.
-  SERVER_NOW: '2026-12-21T10:05:00+05:30',
-  SEED_DEMO_HISTORY: 'false',
-  SEED_DEMO_FAMILIES: 'false',
-  SEED_DEMO_BANNERS: 'false',
-  LOG_LEVEL: 'silent',
+  ...FAULT_SERVER_ENV,
 };
 
 describe('a server killed in the middle of its work', () => {

@@ -1,19 +1,14 @@
 import { request } from 'node:http';
 import { afterAll, describe, expect, it } from 'vitest';
 import { faultDatabase } from './faultDatabase';
-import { startServerProcess } from './serverProcess';
+import { FAULT_SERVER_ENV, startServerProcess } from './serverProcess';
 
 const database = faultDatabase('workers');
 afterAll(() => database.remove());
 const ENV = {
   DATABASE_URL: database.url,
-  CLIENT_DIR: '',
+  ...FAULT_SERVER_ENV,
   WORKERS: '2',
-  SERVER_NOW: '2026-12-21T10:05:00+05:30',
-  SEED_DEMO_HISTORY: 'false',
-  SEED_DEMO_FAMILIES: 'false',
-  SEED_DEMO_BANNERS: 'false',
-  LOG_LEVEL: 'silent',
 };
 const DEMO = { phone: '9999999999', password: 'demo1234' };
 const OPERATOR = { login: 'demo-admin', password: 'vantor demo console 2026' };
