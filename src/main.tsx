@@ -9,22 +9,31 @@ import { appConfig } from './config';
 import { CONTROLLERS } from './controllers';
 import { FirebaseApi } from './core/api/FirebaseApi';
 import { PUSH_OFF_MESSAGE } from './core/api/messaging';
-import { Navigator } from './core/routes/Navigator';
+import { Navigator, startsOnHome } from './core/routes/Navigator';
 import { debugLog } from './core/services/debugLog';
 import { LocalStorage } from './core/services/LocalStorage';
 import { connectSystemBack, createKeyValueStore, isNativePlatform } from './core/services/platform';
 import { registerServiceWorker } from './core/serviceWorker';
 import { BlocRegistry } from './core/widgets/BlocWrapper';
 import { configLoading } from './core/widgets/LoadingOverlay';
+import { warmHome } from './features/home/warmStart';
 import { MyApp } from './MyApp';
 import { routeArguments } from './routeArguments';
 import { loadScreen, preloadHome } from './screens';
+
+/** How long a signed-in start waits for Home's code and data before it draws anything. */
+const WARM_START_WAIT_MS = 1500;
+
+const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 async function main(): Promise<void> {
   // 1. Platform bindings: the Android look and the device's own store.
   setupIonicReact({ mode: 'md' });
   LocalStorage.chooseStore(createKeyValueStore());
-  void LocalStorage.getJwtTokenPrefs().then((token) => token && preloadHome());
+  const platformLocation = `${window.location.pathname}${window.location.search}`;
+  const token = await LocalStorage.getJwtTokenPrefs().catch(() => undefined);
+  const onHome = startsOnHome(platformLocation, token !== undefined);
+  if (onHome) preloadHome();
 
   // 2. Push messaging for this deployment, ready before the interface starts; without it the app
   // starts with notifications off. A web build without a push project has nothing to load.
@@ -53,12 +62,14 @@ async function main(): Promise<void> {
     addresses: routeArguments(registry),
     loadScreen,
   });
-  const platformLocation = `${window.location.pathname}${window.location.search}`;
   connectSystemBack(navigator);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
+  const started = navigator.start(platformLocation);
+  // A signed-in start draws Home once, with its code and data in hand; a slow server only delays the
+  // first frame so long, after which Home shows its loading state as any screen does.
+  if (onHome) await Promise.race([Promise.all([started, warmHome(registry)]), delay(WARM_START_WAIT_MS)]);
   createRoot(root).render(<MyApp navigator={navigator} registry={registry} />);
-  void navigator.start(platformLocation);
 
   // 5. The loading overlay's look.
   configLoading();

@@ -54,6 +54,17 @@ export interface ArgumentAddress<Name extends RouteNameText> {
 
 export type ArgumentAddresses = { readonly [Name in RouteNameText]?: ArgumentAddress<Name> };
 
+/** Where the first navigation goes: the platform's own location unless it is "/" or empty. */
+export function firstLocation(platformLocation?: string): string {
+  return platformLocation && platformLocation !== '/' ? platformLocation : INITIAL_LOCATION;
+}
+
+/** Whether a start at this location lands on Home: signed in, and Home or a sign-in screen asked for. */
+export function startsOnHome(platformLocation: string, signedIn: boolean): boolean {
+  const first = firstLocation(platformLocation).split(/[?#]/)[0] ?? '';
+  return signedIn && (first === HOME_LOCATION || SIGN_IN_LOCATIONS.includes(first));
+}
+
 export interface NavigatorOptions {
   /** The stored access token, read before every navigation. */
   readToken: () => Promise<string | undefined>;
@@ -140,8 +151,7 @@ export class Navigator {
 
   /** The first navigation: the platform's own location unless it is "/" or empty. */
   start(platformLocation?: string): Promise<void> {
-    const first = platformLocation && platformLocation !== '/' ? platformLocation : INITIAL_LOCATION;
-    return this.go(first);
+    return this.go(firstLocation(platformLocation));
   }
 
   goNamed<Name extends RouteNameText>(name: Name, ...[options]: GoNamedArgs<Name>): Promise<void> {

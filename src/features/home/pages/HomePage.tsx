@@ -12,6 +12,7 @@ import { AppBar } from '../../../core/widgets/AppBar';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { IonRefresher, IonRefresherContent } from '../../../core/widgets/ionic/IonRefresher';
 import { MainBottomBar } from '../../../core/widgets/MainBottomBar';
+import { useAfterFirstPaint } from '../../../core/widgets/useAfterFirstPaint';
 import { useNow } from '../../../core/widgets/useNow';
 import { HomeBloc, HomeFailed, HomeLoading, HomeSuccess, LoadGame } from '../bloc/HomeBloc';
 import { FetchImageSlider, ImageSliderBloc } from '../bloc/ImageSliderBloc';
@@ -35,6 +36,7 @@ export function HomePage() {
   const [settings, setSettings] = useState<SettingModel | undefined>(() => settingsOf(settingsBloc.state));
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const now = useNow();
+  const painted = useAfterFirstPaint();
   const {
     signedIn,
     verified,
@@ -63,7 +65,7 @@ export function HomePage() {
 
   return (
     <>
-      <CustomDrawer contentId="home-page" menuRef={menuRef} />
+      {painted && <CustomDrawer contentId="home-page" menuRef={menuRef} />}
       <IonPage id="home-page">
         <AppBar
           title="Vantor Matka App"
@@ -75,12 +77,14 @@ export function HomePage() {
           end={<WalletActions signedIn={signedIn} />}
         />
         <IonContent>
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void refresh().then(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          {painted && (
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(event) => void refresh().then(() => event.detail.complete())}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+          )}
           {message && <MarqueeText text={message} />}
           <BasicDemo />
           {verified && (

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { barChart, playCircle } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
+import { MaskIcon } from '../../../core/widgets/MaskIcon';
 import type { GameModel } from '../models/GameModel';
 import { acceptsBids, marketStatus, resultLine } from '../models/marketRules';
 
@@ -58,7 +58,7 @@ export function MarketCardFrame({
       </div>
       <div className="market-actions">
         <button type="button" aria-label={`Chart of ${name}`} onClick={onChart}>
-          <IonIcon aria-hidden="true" icon={chartIcon} />
+          <MaskIcon icon={chartIcon} />
         </button>
         <button
           type="button"
@@ -66,7 +66,7 @@ export function MarketCardFrame({
           className={playOpen ? 'play open' : 'play'}
           onClick={onPlay}
         >
-          <IonIcon aria-hidden="true" icon={playCircle} />
+          <MaskIcon icon={playCircle} />
         </button>
       </div>
     </article>

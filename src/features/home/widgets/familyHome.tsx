@@ -11,6 +11,7 @@ import { onAppResume } from '../../../core/services/platform';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { currentUser, LoginBloc, LoginFetchProfile, LoginSuccess, userOf } from '../../login/bloc/LoginBloc';
+import { takeWarmStart } from '../warmStart';
 
 // What the home screens of the families share: the user, the refresh and its triggers, the wallet
 // figure of the app bar, and where a card's play button leads.
@@ -27,7 +28,7 @@ export function useFamilyHome(loadMarkets: () => void, screenName: string) {
   const loginBloc = useBloc(LoginBloc);
   const settingsBloc = useBloc(SettingsBloc);
   const signedIn = userOf(useBlocState(loginBloc));
-  const [user, setUser] = useState<UserModel | undefined>();
+  const [user, setUser] = useState<UserModel | undefined>(() => userOf(loginBloc.state));
   const load = useRef(loadMarkets);
   load.current = loadMarkets;
 
@@ -38,11 +39,12 @@ export function useFamilyHome(loadMarkets: () => void, screenName: string) {
     await new Promise((done) => setTimeout(done, REFRESH_HOLD_MS));
   }, [loginBloc, settingsBloc]);
 
-  // The first loads start as soon as the screen is in the page, before it is first painted.
+  // The first loads start as soon as the screen is in the page, before it is first painted, unless
+  // boot started them already for a signed-in start on Home.
   useLayoutEffect(() => {
     void currentUser(loginBloc).then((found) => setUser((known) => known ?? found));
-    void refresh();
-  }, [loginBloc, refresh]);
+    if (!(screenName === 'HomePage' && takeWarmStart())) void refresh();
+  }, [loginBloc, refresh, screenName]);
   useEffect(
     () =>
       onAppResume(() => {
