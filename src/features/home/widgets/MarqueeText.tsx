@@ -36,16 +36,28 @@ export function MarqueeText({ text, style }: { text: string; style?: CSSProperti
   const [reduced] = useState(reducedMotion);
   // Whether the text needs to move, measured once the band is laid out; null until then.
   const [moves, setMoves] = useState<boolean | null>(null);
+  // Counts the band's and the text's changes of size (the screen's frame settling, a turned phone,
+  // a larger text size), each of which measures the text and its sweep again.
+  const [resized, setResized] = useState(0);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again
+  useLayoutEffect(() => {
+    const box = band.current;
+    if (reduced || !box || !first.current || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => setResized((count) => count + 1));
+    observer.observe(box);
+    observer.observe(first.current);
+    return () => observer.disconnect();
+  }, [reduced]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text or size is measured again
   useLayoutEffect(() => {
     const box = band.current;
     if (reduced || !box || !first.current) return;
     // The line's own padding is 10 px a side.
     setMoves(first.current.offsetWidth > box.clientWidth - 20);
-  }, [reduced, text]);
+  }, [reduced, text, resized]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text sweeps over its own extent
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text or size sweeps over its own extent
   useLayoutEffect(() => {
     const box = band.current;
     const moving = line.current;
@@ -58,7 +70,7 @@ export function MarqueeText({ text, style }: { text: string; style?: CSSProperti
       easing: 'linear',
     });
     return () => sweep.cancel();
-  }, [moves, text]);
+  }, [moves, text, resized]);
 
   const still = reduced || moves === false;
   return (
