@@ -48,12 +48,12 @@ function readPng(path: string): Png {
   const stride = width * channels;
   const rows = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
+    const filter = raw[y * (stride + 1)]!;
     const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
     for (let i = 0; i < stride; i++) {
-      const left = i >= channels ? rows[y * stride + i - channels] : 0;
-      const up = y > 0 ? rows[(y - 1) * stride + i] : 0;
-      const upLeft = y > 0 && i >= channels ? rows[(y - 1) * stride + i - channels] : 0;
+      const left = i >= channels ? rows[y * stride + i - channels]! : 0;
+      const up = y > 0 ? rows[(y - 1) * stride + i]! : 0;
+      const upLeft = y > 0 && i >= channels ? rows[(y - 1) * stride + i - channels]! : 0;
       let predicted = 0;
       if (filter === 1) predicted = left;
       else if (filter === 2) predicted = up;
@@ -63,7 +63,7 @@ function readPng(path: string): Png {
         const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
         predicted = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
       } else if (filter !== 0) throw new Error(`${path}: unknown filter ${filter} on row ${y}`);
-      rows[y * stride + i] = (line[i] + predicted) & 0xff;
+      rows[y * stride + i] = (line[i]! + predicted) & 0xff;
     }
   }
   return {
@@ -77,9 +77,10 @@ function readPng(path: string): Png {
 }
 
 const rgba = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).concat(255);
-const near = (pixel: number[], hex: string) => pixel.every((value, i) => Math.abs(value - rgba(hex)[i]) <= 6);
+const near = (pixel: number[], hex: string) =>
+  pixel.every((value, i) => Math.abs(value - rgba(hex)[i]!) <= 6);
 // Gold, or gold blended into navy where the ring is a pixel or two wide: far more red than blue.
-const ringColoured = ([red, , blue, alpha]: number[]) => alpha > 128 && red - blue > 60;
+const ringColoured = ([red = 0, , blue = 0, alpha = 0]: number[]) => alpha > 128 && red - blue > 60;
 
 const read = (path: string) => readFileSync(path, 'utf8');
 const COLOURS = new Map(
@@ -90,7 +91,8 @@ const COLOURS = new Map(
 );
 
 /** A colour value or @color/ reference, followed to its hex value in lower case. */
-function colour(value: string): string {
+function colour(value: string | undefined): string {
+  if (value === undefined) throw new Error('no colour given');
   const name = value.match(/^@color\/(.+)$/)?.[1];
   if (!name) return value.toLowerCase();
   const found = COLOURS.get(name);
@@ -105,7 +107,7 @@ function style(name: string): { parent: string | undefined; items: Record<string
   );
   if (!found) throw new Error(`style ${name} is not in values/styles.xml`);
   const items = Object.fromEntries(
-    [...found[2].matchAll(/<item name="([^"]+)">([^<]+)<\/item>/g)].map((m) => [m[1], m[2].trim()]),
+    [...found[2]!.matchAll(/<item name="([^"]+)">([^<]+)<\/item>/g)].map((m) => [m[1], m[2]!.trim()]),
   );
   return { parent: found[1], items };
 }
@@ -121,8 +123,8 @@ const DENSITIES: [string, number, number][] = [
 ];
 
 /** Whether a @mipmap/ or @drawable/ reference names a file that Android finds on every phone. */
-function resolves(reference: string): boolean {
-  const [, kind, name] = reference.match(/^@(mipmap|drawable)\/(\w+)$/) ?? [];
+function resolves(reference: string | undefined): boolean {
+  const [, kind, name] = reference?.match(/^@(mipmap|drawable)\/(\w+)$/) ?? [];
   if (!kind) return false;
   if (existsSync(`${RES}/${kind}-anydpi-v26/${name}.xml`) || existsSync(`${RES}/${kind}/${name}.png`))
     return true;
@@ -137,7 +139,7 @@ function layer(xml: string, which: 'background' | 'foreground'): { drawable: str
       new RegExp(`<${which}>\\s*<inset android:drawable="([^"]+)"(?: android:inset="([\\d.]+)%")?\\s*/>`),
     );
   if (!found) throw new Error(`no ${which} layer in ${xml}`);
-  return { drawable: found[1], inset: found[2] ? Number(found[2]) / 100 : 0 };
+  return { drawable: found[1]!, inset: found[2] ? Number(found[2]) / 100 : 0 };
 }
 
 describe('the launcher icons', () => {
@@ -170,11 +172,12 @@ describe('the launcher icons', () => {
       const name = background.drawable.split('/')[1];
       for (const [density] of DENSITIES) {
         const png = readPng(`${RES}/mipmap-${density}/${name}.png`);
-        for (const [x, y] of [
+        const points: [number, number][] = [
           [0, 0],
           [png.width - 1, png.height - 1],
           [png.width >> 1, png.height >> 1],
-        ]) {
+        ];
+        for (const [x, y] of points) {
           expect(near(png.pixel(x, y), NAVY), `${density} background at ${x},${y}`).toBe(true);
         }
       }
@@ -191,7 +194,7 @@ describe('the launcher icons', () => {
     for (let y = 0; y < png.height; y++) {
       for (let x = 0; x < png.width; x++) {
         const pixel = png.pixel(x, y);
-        if (pixel[3] < 16) continue;
+        if (pixel[3]! < 16) continue;
         reach = Math.max(reach, Math.hypot(x + 0.5 - png.width / 2, y + 0.5 - png.height / 2) * dpPerPx);
         if (near(pixel, GOLD)) gold++;
       }
@@ -241,12 +244,13 @@ describe('the splash', () => {
     const png = readPng(`${RES}/${dir}/splash.png`);
     if (dir.includes('-port')) expect(png.height).toBeGreaterThan(png.width);
     if (dir.includes('-land')) expect(png.width).toBeGreaterThan(png.height);
-    for (const [x, y] of [
+    const corners: [number, number][] = [
       [0, 0],
       [png.width - 1, 0],
       [0, png.height - 1],
       [png.width - 1, png.height - 1],
-    ]) {
+    ];
+    for (const [x, y] of corners) {
       expect(near(png.pixel(x, y), NAVY), `corner ${x},${y}`).toBe(true);
     }
     const middle = png.height >> 1;
@@ -254,7 +258,7 @@ describe('the splash', () => {
     const gold = row.map((pixel, x) => (near(pixel, GOLD) ? x : -1)).filter((x) => x >= 0);
     expect(gold.length, 'the ring crosses the middle row').toBeGreaterThan(0);
     // Centred: the ring's left and right edges are as far from the sides.
-    expect(Math.abs(gold[0] - (png.width - 1 - gold.at(-1)!))).toBeLessThanOrEqual(2);
+    expect(Math.abs(gold[0]! - (png.width - 1 - gold.at(-1)!))).toBeLessThanOrEqual(2);
   });
 
   it('is navy on Android 12 and later too, which draws its own splash from the launch theme', () => {
