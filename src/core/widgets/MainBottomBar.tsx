@@ -1,10 +1,11 @@
-import { IonIcon, IonToolbar } from '@ionic/react';
+import { IonToolbar } from '@ionic/react';
 import { chatbubbles, hammer, home, wallet } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useComesBack, useNavigator } from '../routes/NavigatorContext';
 import { RouteName } from '../routes/routeTable';
 import { DocumentIcon } from './DocumentIcon';
 import { IonFooter } from './ionic/IonFooter';
+import { MaskIcon } from './MaskIcon';
 import './MainBottomBar.css';
 
 /** The screens that show the bar, each by its own item. */
@@ -40,22 +41,16 @@ export function MainBottomBar({
       if (label !== selected) void go();
     },
   });
-  const homeItem = item('Home', <IonIcon aria-hidden="true" icon={home} />, () =>
-    navigator.goNamed(RouteName.home),
-  );
-  const chat = item('Chat', <IonIcon aria-hidden="true" icon={chatbubbles} />, () =>
-    navigator.goNamed(RouteName.chat),
-  );
+  const homeItem = item('Home', <MaskIcon icon={home} />, () => navigator.goNamed(RouteName.home));
+  const chat = item('Chat', <MaskIcon icon={chatbubbles} />, () => navigator.goNamed(RouteName.chat));
   const items = verified
     ? [
         item('History', <DocumentIcon color="currentColor" />, () =>
           navigator.goNamed(RouteName.winningHistory),
         ),
-        item('All Bids', <IonIcon aria-hidden="true" icon={hammer} />, () =>
-          navigator.goNamed(RouteName.bidPage),
-        ),
+        item('All Bids', <MaskIcon icon={hammer} />, () => navigator.goNamed(RouteName.bidPage)),
         homeItem,
-        item('Wallet', <IonIcon aria-hidden="true" icon={wallet} />, () =>
+        item('Wallet', <MaskIcon icon={wallet} />, () =>
           selected === 'All Bids' ? navigator.back() : navigator.goNamed(RouteName.wallet),
         ),
         chat,

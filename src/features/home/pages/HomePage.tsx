@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { appConfig } from '../../../config';
@@ -12,6 +12,7 @@ import { AppBar } from '../../../core/widgets/AppBar';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { IonRefresher, IonRefresherContent } from '../../../core/widgets/ionic/IonRefresher';
 import { MainBottomBar } from '../../../core/widgets/MainBottomBar';
+import { MaskIcon } from '../../../core/widgets/MaskIcon';
 import { useAfterFirstPaint } from '../../../core/widgets/useAfterFirstPaint';
 import { useNow } from '../../../core/widgets/useNow';
 import { HomeBloc, HomeFailed, HomeLoading, HomeSuccess, LoadGame } from '../bloc/HomeBloc';
@@ -71,7 +72,7 @@ export function HomePage() {
           title="Vantor Matka App"
           start={
             <IonButton aria-label="Menu" color="danger" onClick={() => void menuRef.current?.open()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
+              <MaskIcon icon={menu} slot="icon-only" />
             </IonButton>
           }
           end={<WalletActions signedIn={signedIn} />}

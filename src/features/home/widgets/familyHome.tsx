@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { notificationsOutline, wallet } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LoadSettings, SettingsBloc } from '../../../core/bloc/SettingsBloc';
@@ -10,6 +10,7 @@ import { debugLog } from '../../../core/services/debugLog';
 import { onAppResume } from '../../../core/services/platform';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
+import { MaskIcon } from '../../../core/widgets/MaskIcon';
 import { currentUser, LoginBloc, LoginFetchProfile, LoginSuccess, userOf } from '../../login/bloc/LoginBloc';
 import { takeWarmStart } from '../warmStart';
 
@@ -96,13 +97,13 @@ export function WalletActions({
           aria-label={`Wallet ${Math.trunc(signedIn.wallet ?? 0)}`}
           onClick={() => void navigator.goNamed(RouteName.wallet, { argument: signedIn })}
         >
-          <IonIcon aria-hidden="true" icon={wallet} slot="start" />
+          <MaskIcon icon={wallet} slot="start" />
           <span className="wallet-amount">{Math.trunc(signedIn.wallet ?? 0)}</span>
         </IonButton>
       )}
       {signedIn && (signedIn.verify === true || !bellOnlyVerified) && (
         <IonButton aria-label="Notifications">
-          <IonIcon aria-hidden="true" slot="icon-only" icon={notificationsOutline} />
+          <MaskIcon icon={notificationsOutline} slot="icon-only" />
         </IonButton>
       )}
     </>
