@@ -131,6 +131,23 @@ test('while a screen’s code loads, the screen before it stays, and a first sta
   await expect(home(page)).toBeVisible();
 });
 
+test('a signed-in start on Home asks the server once for each of its first answers', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) asked.push(`${request.method()} ${path}`);
+  });
+  await openHome(page);
+  await expect(page.locator('.wallet-figure')).toBeVisible();
+  await page.waitForTimeout(500); // a second round of the same requests would have gone out by now
+  expect(asked.toSorted()).toStrictEqual([
+    'GET /api/game/',
+    'GET /api/image/',
+    'GET /api/profile/',
+    'GET /api/setting/',
+  ]);
+});
+
 test('a screen whose code cannot be loaded shows the error screen, and the next visit loads it', async ({
   page,
 }) => {

@@ -1,3 +1,5 @@
+// Before anything else, so a signed-in start's first requests go out at once.
+import './earlyStart';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,7 +11,8 @@ import { appConfig } from './config';
 import { CONTROLLERS } from './controllers';
 import { FirebaseApi } from './core/api/FirebaseApi';
 import { PUSH_OFF_MESSAGE } from './core/api/messaging';
-import { Navigator, startsOnHome } from './core/routes/Navigator';
+import { Navigator } from './core/routes/Navigator';
+import { startsOnHome } from './core/routes/startLocations';
 import { debugLog } from './core/services/debugLog';
 import { LocalStorage } from './core/services/LocalStorage';
 import { connectSystemBack, createKeyValueStore, isNativePlatform } from './core/services/platform';
@@ -23,6 +26,8 @@ import { loadScreen, preloadHome } from './screens';
 
 /** How long a signed-in start waits for Home's code and data before it draws anything. */
 const WARM_START_WAIT_MS = 1500;
+/** How long any other start waits for its first screen's code before it draws the empty frame. */
+const FIRST_SCREEN_WAIT_MS = 300;
 
 const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -66,9 +71,11 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   const started = navigator.start(platformLocation);
-  // A signed-in start draws Home once, with its code and data in hand; a slow server only delays the
-  // first frame so long, after which Home shows its loading state as any screen does.
+  // The first frame is the first screen itself, not the empty frame before it: the sign-in screens
+  // come with this code, and a signed-in start draws Home once, with its code and data in hand. A
+  // slow network only delays the first frame so long; then the frame shows and the screen follows.
   if (onHome) await Promise.race([Promise.all([started, warmHome(registry)]), delay(WARM_START_WAIT_MS)]);
+  else await Promise.race([started, delay(FIRST_SCREEN_WAIT_MS)]);
   createRoot(root).render(<MyApp navigator={navigator} registry={registry} />);
 
   // 5. The loading overlay's look.

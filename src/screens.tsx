@@ -2,6 +2,7 @@ import { type ComponentType, use } from 'react';
 import type { ScreenProps, ScreenTable } from './core/routes/NavigatorView';
 import { ROUTES, type RouteDef, type RouteNameText } from './core/routes/routeTable';
 import { PlaceholderPage } from './core/widgets/PlaceholderPage';
+import { earlyHomeCode } from './earlyStart';
 import { MobileNumberEntryPage } from './features/auth/pages/MobileNumberEntryPage';
 import { LoginPage } from './features/login/pages/LoginPage';
 import { RegisterPage } from './features/register/pages/RegisterPage';
@@ -47,7 +48,10 @@ function loadableScreen<Name extends RouteNameText, Export extends string>(
   return Object.assign(LoadedScreen, { load: () => fetchCode().then(() => undefined) });
 }
 
-const home = loadableScreen<'Home', 'HomePage'>(() => import('./features/home/pages/HomePage'), 'HomePage');
+const home = loadableScreen<'Home', 'HomePage'>(
+  () => earlyHomeCode() ?? import('./features/home/pages/HomePage'),
+  'HomePage',
+);
 
 /** A signed-in start lands on Home: its code can load while the first location is worked out. */
 export function preloadHome(): void {

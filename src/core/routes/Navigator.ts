@@ -6,7 +6,6 @@ import {
   chainOf,
   fillTemplate,
   HOME_LOCATION,
-  INITIAL_LOCATION,
   matchLocation,
   needsArgument,
   REDIRECT_LIMIT,
@@ -18,6 +17,7 @@ import {
   SIGN_IN_LOCATIONS,
   templateOf,
 } from './routeTable';
+import { firstLocation } from './startLocations';
 
 /** A screen on the stack: a route of the table, or a page pushed on top without one. */
 export interface StackEntry {
@@ -53,17 +53,6 @@ export interface ArgumentAddress<Name extends RouteNameText> {
 }
 
 export type ArgumentAddresses = { readonly [Name in RouteNameText]?: ArgumentAddress<Name> };
-
-/** Where the first navigation goes: the platform's own location unless it is "/" or empty. */
-export function firstLocation(platformLocation?: string): string {
-  return platformLocation && platformLocation !== '/' ? platformLocation : INITIAL_LOCATION;
-}
-
-/** Whether a start at this location lands on Home: signed in, and Home or a sign-in screen asked for. */
-export function startsOnHome(platformLocation: string, signedIn: boolean): boolean {
-  const first = firstLocation(platformLocation).split(/[?#]/)[0] ?? '';
-  return signedIn && (first === HOME_LOCATION || SIGN_IN_LOCATIONS.includes(first));
-}
 
 export interface NavigatorOptions {
   /** The stored access token, read before every navigation. */

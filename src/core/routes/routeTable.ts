@@ -148,18 +148,7 @@ export function needsArgument(kind: ArgumentKind): boolean {
   return kind === 'user' || kind === 'marketOption' || kind === 'integer';
 }
 
-/** The locations a signed-out user may open; a signed-in user opening one goes to "/home". */
-export const SIGN_IN_LOCATIONS: readonly string[] = [
-  '/register',
-  '/login',
-  '/resset-password',
-  '/verify-otp',
-  '/check',
-];
-
-export const INITIAL_LOCATION = '/register';
-export const HOME_LOCATION = '/home';
-export const CHECK_LOCATION = '/check';
+export { CHECK_LOCATION, HOME_LOCATION, INITIAL_LOCATION, SIGN_IN_LOCATIONS } from './startLocations';
 export const REDIRECT_LIMIT = 5;
 
 const byName = new Map(ROUTES.map((route) => [route.name, route]));

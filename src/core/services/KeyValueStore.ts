@@ -1,6 +1,8 @@
 // The app's private persistent key-value store, as a port: the web build keeps it in the browser's
 // storage, the Android build in Preferences with the access token in the Keystore-backed store.
 
+import { WEB_STORE_PREFIX } from './storeKeys';
+
 export interface KeyValueStore {
   /** Every key of the app's store with its text value. */
   load(): Promise<Map<string, string>>;
@@ -32,7 +34,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
 export class WebKeyValueStore implements KeyValueStore {
   constructor(
     private readonly storage: Storage = window.localStorage,
-    private readonly prefix = 'vantor:',
+    private readonly prefix = WEB_STORE_PREFIX,
   ) {}
 
   async load(): Promise<Map<string, string>> {

@@ -1,9 +1,7 @@
 import { UserModel } from '../models/UserModel';
 import { debugLog } from './debugLog';
 import { type KeyValueStore, MemoryKeyValueStore, WebKeyValueStore } from './KeyValueStore';
-
-const TOKEN_KEY = 'token';
-const USER_KEY = 'UserKey';
+import { TOKEN_KEY, USER_KEY } from './storeKeys';
 
 // One in-memory copy shared by every caller, loaded on first use: a write is visible to every
 // later read at once, whether or not it has reached the disk.

@@ -3,6 +3,7 @@ import { setAppConfig } from '../../config';
 import { answer, scriptedServer } from '../../testSupport/scriptedServer';
 import { ApiServices } from './ApiServices';
 import { AuthApiServices } from './AuthApiServices';
+import { sendEarly } from './earlyRequests';
 import { MemoryKeyValueStore } from './KeyValueStore';
 import { LocalStorage } from './LocalStorage';
 import { ServerUnreachableError, TIMEOUT_MESSAGE, UnreadableAnswerError } from './serverExchange';
@@ -149,5 +150,49 @@ describe('request framing', () => {
       ['/api/auth/login/', undefined],
       ['/api/auth/register/', undefined],
     ]);
+  });
+});
+
+describe('a GET sent early at start-up', () => {
+  it('is taken by the first exchange of the same address and token, once', async () => {
+    const seen = await serve(answer(200, '{"message":"ok","data":{"n":1}}'));
+    sendEarly(['game/'], 'stored-token');
+    const first = await new ApiServices().getRequest('game/');
+    expect(first).toMatchObject({ success: true, data: { data: { n: 1 } } });
+    expect(seen.seen.map((request) => request.url)).toStrictEqual(['/api/game/']);
+    expect(seen.seen[0]?.headers.authorization).toBe('Bearer stored-token');
+    // The next load asks the server again.
+    await new ApiServices().getRequest('game/');
+    expect(seen.seen).toHaveLength(2);
+  });
+
+  it.each([
+    ['another token', 'old-token', 'GET'],
+    ['a write to the same address', 'stored-token', 'POST'],
+  ])('is not taken by %s', async (_case, token, method) => {
+    const seen = await serve(answer(200, '{"message":"ok"}'));
+    sendEarly(['profile/'], token);
+    const api = new ApiServices();
+    await (method === 'GET' ? api.getRequest('profile/') : api.postRequest({}, 'profile/'));
+    expect(seen.seen.map((request) => `${request.method} ${request.headers.authorization}`)).toStrictEqual([
+      `GET Bearer ${token}`,
+      `${method} Bearer stored-token`,
+    ]);
+  });
+
+  it('that never answers ends in the time-out message, and is cancelled', async () => {
+    let closed = false;
+    await serve((_request, response) => response.on('close', () => (closed = true)));
+    sendEarly(['game/'], 'stored-token');
+    setAppConfig({ requestTimeoutMs: 150 });
+    const result = await new ApiServices().getRequest('game/');
+    expect(result.message).toBe(TIMEOUT_MESSAGE);
+    await expect.poll(() => closed).toBe(true);
+  });
+
+  it('that found no server fails as a request sent then would', async () => {
+    setAppConfig({ serverBaseUrl: 'http://127.0.0.1:9/' });
+    sendEarly(['game/'], 'stored-token');
+    await expect(new ApiServices().getRequest('game/')).rejects.toBeInstanceOf(ServerUnreachableError);
   });
 });

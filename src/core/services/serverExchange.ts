@@ -2,6 +2,7 @@ import { apiBase, appConfig } from '../../config';
 import { GenericResponse } from '../models/GenericResponse';
 import { decodeJson, encodeJson, isJsonMap } from '../models/json';
 import { debugLog } from './debugLog';
+import { takeEarly } from './earlyRequests';
 import { responseHandler } from './responseHandler';
 
 export const TIMEOUT_MESSAGE = 'Oops server is taking too much time';
@@ -41,23 +42,27 @@ export async function exchange({ method, path, body, token }: Exchange): Promise
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
 
+  // A GET sent early at start-up is taken instead of being sent again.
+  const early = method === 'GET' ? takeEarly(url, token) : undefined;
   // The limit covers the whole exchange, the body included.
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
+    early?.abort();
   }, appConfig().requestTimeoutMs);
 
   let status: number;
   let text: string;
   try {
-    const response = await fetch(url, {
-      method,
-      headers,
-      body: body === undefined ? undefined : encodeJson(body),
-      signal: controller.signal,
-    });
+    const response = await (early?.response ??
+      fetch(url, {
+        method,
+        headers,
+        body: body === undefined ? undefined : encodeJson(body),
+        signal: controller.signal,
+      }));
     status = response.status;
     text = await response.text();
   } catch (error) {
