@@ -94,6 +94,20 @@ export interface Variant {
   ready: string;
   /** Runs in the page before its scripts (a stored sign-in, for one). */
   setup?: string;
+  /**
+   * Timed as a repeat visit: the context first opens the page and waits until the app's service
+   * worker controls it (its files kept), then a new page of the same context is timed.
+   */
+  repeatVisit?: boolean;
+}
+
+/** The first visit of a repeat-visit variant: until the service worker has kept the files. */
+async function firstVisit(context: BrowserContext, variant: Variant): Promise<void> {
+  const page = await context.newPage();
+  if (variant.setup) await page.addInitScript(variant.setup);
+  await page.goto(variant.url + variant.path);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  await page.close();
 }
 
 /** Navigation to the variant's ready condition, in ms, with the scripts and styles it loaded. */
@@ -128,6 +142,7 @@ export async function interleaved(browser: Browser, variants: Variant[]) {
   for (let run = 0; run < RUNS; run++) {
     for (const variant of variants) {
       const context = await phoneContext(browser);
+      if (variant.repeatVisit) await firstVisit(context, variant);
       const result = await timeToReady(await context.newPage(), variant);
       times.get(variant.name)?.push(result.ms);
       assets.set(variant.name, result.assets);

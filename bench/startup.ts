@@ -12,16 +12,20 @@ const appDir = await buildVariant(null);
 
 const servers = await Promise.all([serve(blankDir), serve(shellDir), serve(appDir)]);
 const [blank, shell, app] = servers.map((s) => s.url) as [string, string, string];
+const registerForm: Variant = {
+  name: 'app: Register form',
+  url: app,
+  path: '/register',
+  ready:
+    "document.querySelectorAll('ion-input.hydrated').length === 3 && document.querySelector('.auth-card ion-button.hydrated')",
+};
+// The same screen on a repeat visit, its files coming from the service worker's copy.
+const repeatVisit: Variant = { ...registerForm, name: 'app: repeat visit', repeatVisit: true };
 const variants: Variant[] = [
   { ...REFERENCES.blank, url: blank },
   { ...REFERENCES.shell, url: shell },
-  {
-    name: 'app: Register form',
-    url: app,
-    path: '/register',
-    ready:
-      "document.querySelectorAll('ion-input.hydrated').length === 3 && document.querySelector('.auth-card ion-button.hydrated')",
-  },
+  registerForm,
+  repeatVisit,
 ];
 
 const browser = await launch();
@@ -29,7 +33,8 @@ const { medians, assets } = await interleaved(browser, variants);
 await browser.close();
 for (const { server } of servers) server.close();
 
-const [blankMs, shellMs, appMs] = variants.map((v) => medians.get(v.name) ?? Number.NaN) as [
+const [blankMs, shellMs, appMs, repeatMs] = variants.map((v) => medians.get(v.name) ?? Number.NaN) as [
+  number,
   number,
   number,
   number,
@@ -41,7 +46,8 @@ for (const asset of firstScreen) gzipped += gzipSync(readFileSync(join(out, 'app
 console.log(`start-up, median of ${RUNS} runs at 4x CPU slow-down:`);
 for (const v of variants) console.log(`  ${v.name.padEnd(20)} ${(medians.get(v.name) ?? 0).toFixed(0)} ms`);
 console.log(`app / blank page:  ${(appMs / blankMs).toFixed(2)}`);
-console.log(`app / Ionic shell: ${(appMs / shellMs).toFixed(2)} (goal: at most 1.5)`);
+console.log(`app / Ionic shell: ${(appMs / shellMs).toFixed(2)} (goal: at most 1.3)`);
+console.log(`repeat visit / first visit: ${(repeatMs / appMs).toFixed(2)}`);
 console.log(
   `first screen JS and CSS: ${(gzipped / 1024).toFixed(1)} kB gzipped in ${firstScreen.size} files (goal: at most 200 kB)`,
 );
