@@ -131,6 +131,20 @@ test('while a screen’s code loads, the screen before it stays, and a first sta
   await expect(home(page)).toBeVisible();
 });
 
+test('a history opened straight from its address finds its user while Home’s code is still on its way', async ({
+  page,
+}) => {
+  // Home, under the history on the stack, asks for the profile only once its code is there.
+  const homeCode = await holdCode(page, 'HomePage');
+  await openSignedIn(page, demo.session(), '/home/winning-history', SERVER_NOW);
+  await expect.poll(() => homeCode.held.length).toBeGreaterThan(0);
+  await expect(shown(page, 'Winning History')).toBeVisible();
+  await page.waitForTimeout(300);
+  homeCode.release();
+  await expect(page).toHaveURL(/\/home\/winning-history$/);
+  await expect(shown(page, 'Winning History')).toBeVisible();
+});
+
 test('a signed-in start on Home asks the server once for each of its first answers', async ({ page }) => {
   const asked: string[] = [];
   page.on('request', (request) => {

@@ -38,7 +38,8 @@ async function main(): Promise<void> {
   const platformLocation = `${window.location.pathname}${window.location.search}`;
   const token = await LocalStorage.getJwtTokenPrefs().catch(() => undefined);
   const onHome = startsOnHome(platformLocation, token !== undefined);
-  if (onHome) preloadHome();
+  // Home lies under every signed-in screen, so its code is wanted on any signed-in start.
+  if (token !== undefined) preloadHome();
 
   // 2. Push messaging for this deployment, ready before the interface starts; without it the app
   // starts with notifications off. A web build without a push project has nothing to load.

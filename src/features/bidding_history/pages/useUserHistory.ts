@@ -3,7 +3,7 @@ import { type StateSource, useBlocState } from '../../../core/bloc/useBloc';
 import { type ControllerClass, useBloc } from '../../../core/widgets/BlocWrapper';
 import { useHistoryOpening } from '../../../core/widgets/history/HistoryBody';
 import { LoginBloc } from '../../login/bloc/LoginBloc';
-import { signedInUser } from '../models/signedInUser';
+import { openingUser } from '../../wallet/openingUser';
 
 /** A history controller as its screen uses it: its state, and its fetch event for a user id. */
 export interface UserHistoryController {
@@ -13,13 +13,14 @@ export interface UserHistoryController {
 
 /**
  * A history screen's controller state and its fetch for the signed-in user: sent on opening (or
- * "Login" without a user), and again for "Retry" and the pull-down.
+ * "Login" without a user), and again for "Retry" and the pull-down. Opened straight from an address,
+ * the screen may come up before Home has asked for the profile; it then asks itself.
  */
 export function useUserHistory({ bloc: type, fetch: eventOf }: UserHistoryController) {
   const loginBloc = useBloc(LoginBloc);
   const bloc = useBloc(type);
   const state = useBlocState(bloc);
   const fetch = useCallback((userId: string) => void bloc.add(eventOf(userId)), [bloc, eventOf]);
-  const refetch = useHistoryOpening(() => signedInUser(loginBloc), fetch);
+  const refetch = useHistoryOpening(() => openingUser(loginBloc), fetch);
   return { state, refetch };
 }
