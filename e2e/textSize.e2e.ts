@@ -30,7 +30,8 @@ interface Fault {
  * What large text breaks on the screen now shown: a control running past the screen's sides, two
  * controls of one layer (the app bar, the screen's content, the bottom bar) drawn over each other,
  * text cut off by an ellipsis (Ionic's title and field labels, a card's name; shadow roots
- * included) and text running out of the screen or out of a box that clips it.
+ * included), a field's hint wider than the field, and text running out of the screen or out of a
+ * box that clips it.
  */
 async function layoutFaults(page: Page): Promise<Fault[]> {
   return page.evaluate((selector) => {
@@ -75,6 +76,23 @@ async function layoutFaults(page: Page): Promise<Fault[]> {
       }
     };
     cut(document);
+    // A field's hint wider than the field.
+    for (const input of document.querySelectorAll('input')) {
+      if (!input.placeholder || input.value || !shown(input)) continue;
+      const style = getComputedStyle(input);
+      const pen = document.createElement('canvas').getContext('2d');
+      if (!pen) continue;
+      pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      const needed = pen.measureText(input.placeholder).width;
+      if (needed > room + 1) {
+        faults.push({
+          what: `the hint "${input.placeholder}"`,
+          problem: `cut off: ${needed} wide in ${room}`,
+        });
+      }
+    }
     // Text past the screen's sides or the sides of a box that clips it (the scrolling news line
     // runs past them by design).
     const clips = (element: Element) => ['hidden', 'clip'].includes(getComputedStyle(element).overflowX);
