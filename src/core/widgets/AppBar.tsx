@@ -22,7 +22,10 @@ export function AppBar({
     <IonHeader>
       <IonToolbar color="primary">
         {leading && <IonButtons slot="start">{leading}</IonButtons>}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          {/* Ionic's own title text stays on one line and cuts off; this one wraps at large text. */}
+          <span className="app-bar-title">{title}</span>
+        </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
