@@ -42,7 +42,10 @@ export async function benchHomes(
   title: string,
   server: BenchServerOptions,
   screens: readonly HomeScreen[],
-  { idleMs = 0 }: { idleMs?: number } = {},
+  {
+    idleMs = 0,
+    goal,
+  }: { idleMs?: number /** The most a screen may take, in Ionic shells. */; goal?: number } = {},
 ): Promise<void> {
   const blankDir = await buildVariant('blank');
   const shellDir = await buildVariant('ionic-shell');
@@ -101,7 +104,8 @@ export async function benchHomes(
   for (const { screen, variant } of timed) {
     const ms = medians.get(variant.name) ?? Number.NaN;
     console.log(`${`${screen.label} / blank page:`.padEnd(33)} ${(ms / blankMs).toFixed(2)}`);
-    console.log(`${`${screen.label} / Ionic shell:`.padEnd(33)} ${(ms / shellMs).toFixed(2)}`);
+    const aim = goal === undefined ? '' : ` (goal: at most ${goal.toFixed(1)})`;
+    console.log(`${`${screen.label} / Ionic shell:`.padEnd(33)} ${(ms / shellMs).toFixed(2)}${aim}`);
   }
   for (const run of idle) {
     console.log(
@@ -162,12 +166,12 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     `Home with ${CARDS} markets`,
     { markets: CARDS },
     [{ label: 'Home', path: '/home', shows: VERIFIED('.home-actions') }],
-    { idleMs: IDLE_MS },
+    { idleMs: IDLE_MS, goal: 2 },
   );
   await benchHomes(
     `Home with ${CARDS} markets, three banners and a long notice`,
     { markets: CARDS, banners: 3, notice: LONG_NOTICE },
     [{ label: 'Home + banners', path: '/home', shows: VERIFIED('.banner-slider .banner-page img') }],
-    { idleMs: IDLE_MS },
+    { idleMs: IDLE_MS, goal: 2 },
   );
 }
