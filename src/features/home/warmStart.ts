@@ -9,10 +9,15 @@ import { FetchImageSlider, ImageSliderBloc } from './bloc/ImageSliderBloc';
 // instead of a spinner that its own first load would replace. Home then leaves out that first load.
 
 let warm = false;
+/** When the boot's loads had all answered; undefined while they are on their way. */
+let settledAt: number | undefined;
+/** Answers older than this when Home first shows are loaded again (Home came up late: no code). */
+const FRESH_MS = 5000;
 
 /** Starts Home's loads in its controllers; settles when every one of them has an answer or failed. */
 export function warmHome(registry: BlocRegistry): Promise<void> {
   warm = true;
+  settledAt = undefined;
   const settings = registry.get(SettingsBloc); // eager: its load started with the registry
   const settingsSettled = new Promise<void>((done) => {
     const settled = (state: object) =>
@@ -29,12 +34,14 @@ export function warmHome(registry: BlocRegistry): Promise<void> {
     registry.get(HomeBloc).add(new LoadGame()),
     registry.get(ImageSliderBloc).add(new FetchImageSlider()),
     settingsSettled,
-  ]).then(() => undefined);
+  ]).then(() => {
+    settledAt = Date.now();
+  });
 }
 
-/** True once, for Home's first load, when boot has already started it. */
+/** True once, for Home's first load, when boot has started it and its answers are still fresh. */
 export function takeWarmStart(): boolean {
-  const was = warm;
+  const fresh = warm && (settledAt === undefined || Date.now() - settledAt < FRESH_MS);
   warm = false;
-  return was;
+  return fresh;
 }
