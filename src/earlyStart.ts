@@ -31,7 +31,9 @@ if (typeof window !== 'undefined' && !nativeShell()) {
   }
 }
 
-/** Home's code when the start already asked for it. */
+/** Home's code when the start already asked for it, handed over once (a failed load is retried anew). */
 export function earlyHomeCode() {
-  return homeCode;
+  const code = homeCode;
+  homeCode = undefined;
+  return code;
 }

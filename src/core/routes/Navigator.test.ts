@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UserModel } from '../models/UserModel';
 import { Navigator, type NavigatorOptions } from './Navigator';
 import { matchLocation, ROUTES, RouteName, type RouteNameText, routeNamed, templateOf } from './routeTable';
+import { startsOnHome } from './startLocations';
 
 function navigatorWith(token: string | undefined, options: Omit<NavigatorOptions, 'readToken'> = {}) {
   const holder = { token };
@@ -87,6 +88,25 @@ describe('sign-in guard', () => {
     const signedOut = navigatorWith(undefined);
     await signedOut.navigator.go('/check?again=1');
     expect(signedOut.navigator.location).toBe('/check');
+  });
+
+  // The start sends Home's first requests before the navigator runs: both must agree on Home.
+  it.each([
+    ['/', true],
+    ['', true],
+    ['/home', true],
+    ['/home?from=mail', true],
+    ['/login', true],
+    ['/check', true],
+    ['/login?ref=sms', false],
+    ['/home/wallet', false],
+    ['/home/star-home', false],
+  ])('a signed-in start at "%s" lands on Home alone: %s, as the start expects', async (location, onHome) => {
+    expect(startsOnHome(location, true)).toBe(onHome);
+    const { navigator, names } = navigatorWith('abc');
+    await navigator.start(location);
+    expect(names().length === 1 && names()[0] === RouteName.home).toBe(onHome);
+    expect(startsOnHome(location, false)).toBe(false);
   });
 
   it('after the store is cleared the next navigation lands on checkuser', async () => {

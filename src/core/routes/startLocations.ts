@@ -19,8 +19,11 @@ export function firstLocation(platformLocation?: string): string {
   return platformLocation && platformLocation !== '/' ? platformLocation : INITIAL_LOCATION;
 }
 
-/** Whether a start at this location lands on Home: signed in, and Home or a sign-in screen asked for. */
+/**
+ * Whether a start at this location lands on Home: signed in, and Home asked for, or a sign-in screen,
+ * which the guard turns into Home (it matches those exactly, query and all, as here).
+ */
 export function startsOnHome(platformLocation: string, signedIn: boolean): boolean {
-  const first = firstLocation(platformLocation).split(/[?#]/)[0] ?? '';
-  return signedIn && (first === HOME_LOCATION || SIGN_IN_LOCATIONS.includes(first));
+  const first = firstLocation(platformLocation);
+  return signedIn && (SIGN_IN_LOCATIONS.includes(first) || first.split(/[?#]/)[0] === HOME_LOCATION);
 }

@@ -8,7 +8,7 @@ import { apiBase } from '../../config';
 /** What Home asks for first, each with the stored token, exactly as the controllers send it. */
 export const HOME_FIRST_GETS = ['profile/', 'game/', 'image/', 'setting/'] as const;
 
-/** An answer left untaken this long is dropped, so a later request always reaches the server. */
+/** A request left untaken this long is cancelled, so a later request always reaches the server. */
 const KEEP_MS = 15_000;
 
 interface EarlyRequest {
@@ -34,8 +34,13 @@ export function sendEarly(paths: readonly string[], token: string): void {
     });
     response.catch(() => undefined); // the exchange that takes it sees the failure
     const key = keyOf(url, token);
-    pending.set(key, { response, abort: () => controller.abort() });
-    setTimeout(() => pending.delete(key), KEEP_MS);
+    const early: EarlyRequest = { response, abort: () => controller.abort() };
+    pending.set(key, early);
+    setTimeout(() => {
+      if (pending.get(key) !== early) return; // taken, or replaced by a later start's
+      pending.delete(key);
+      early.abort();
+    }, KEEP_MS);
   }
 }
 

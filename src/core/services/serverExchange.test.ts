@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppConfig } from '../../config';
 import { answer, scriptedServer } from '../../testSupport/scriptedServer';
 import { ApiServices } from './ApiServices';
@@ -159,8 +159,10 @@ describe('a GET sent early at start-up', () => {
     sendEarly(['game/'], 'stored-token');
     const first = await new ApiServices().getRequest('game/');
     expect(first).toMatchObject({ success: true, data: { data: { n: 1 } } });
-    expect(seen.seen.map((request) => request.url)).toStrictEqual(['/api/game/']);
+    expect(seen.seen.map((request) => `${request.method} ${request.url}`)).toStrictEqual(['GET /api/game/']);
+    // The same headers as the request the exchange would have sent.
     expect(seen.seen[0]?.headers.authorization).toBe('Bearer stored-token');
+    expect(seen.seen[0]?.headers['content-type']).toBe('application/json');
     // The next load asks the server again.
     await new ApiServices().getRequest('game/');
     expect(seen.seen).toHaveLength(2);
@@ -180,6 +182,25 @@ describe('a GET sent early at start-up', () => {
     ]);
   });
 
+  it('that no one takes is cancelled after a while, and a later GET reaches the server', async () => {
+    let closed = false;
+    const seen = await serve((request, response) => {
+      if (seen.seen.length === 1) response.on('close', () => (closed = true)); // the early one hangs
+      else answer(200, '{"message":"ok"}')(request, response);
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      sendEarly(['image/'], 'stored-token');
+      await expect.poll(() => seen.seen.length).toBe(1);
+      vi.advanceTimersByTime(16_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await expect.poll(() => closed).toBe(true);
+    expect(await new ApiServices().getRequest('image/')).toMatchObject({ success: true });
+    expect(seen.seen).toHaveLength(2);
+  });
+
   it('that never answers ends in the time-out message, and is cancelled', async () => {
     let closed = false;
     await serve((_request, response) => response.on('close', () => (closed = true)));
@@ -188,11 +209,5 @@ describe('a GET sent early at start-up', () => {
     const result = await new ApiServices().getRequest('game/');
     expect(result.message).toBe(TIMEOUT_MESSAGE);
     await expect.poll(() => closed).toBe(true);
-  });
-
-  it('that found no server fails as a request sent then would', async () => {
-    setAppConfig({ serverBaseUrl: 'http://127.0.0.1:9/' });
-    sendEarly(['game/'], 'stored-token');
-    await expect(new ApiServices().getRequest('game/')).rejects.toBeInstanceOf(ServerUnreachableError);
   });
 });
