@@ -184,8 +184,11 @@ describe('a GET sent early at start-up', () => {
 
   it('that no one takes is cancelled after a while, and a later GET reaches the server', async () => {
     let closed = false;
+    let requests = 0;
     const seen = await serve((request, response) => {
-      if (seen.seen.length === 1) response.on('close', () => (closed = true)); // the early one hangs
+      requests += 1;
+      // The early one hangs; the later one is answered.
+      if (requests === 1) response.on('close', () => (closed = true));
       else answer(200, '{"message":"ok"}')(request, response);
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
