@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   add,
   checkmarkCircle,
@@ -11,6 +10,7 @@ import {
 import { HistoryTime } from '../../../core/widgets/history/HistoryBody';
 import { pointsText } from '../../../core/widgets/history/historyFigures';
 import { longTime } from '../../../core/widgets/history/longTime';
+import { MaskIcon } from '../../../core/widgets/MaskIcon';
 import { DetailRow, ListHeading, StatusChip, WalletSummary } from '../../wallet/widgets/WalletSummary';
 import type { TransactionModel } from '../models/TransactionModel';
 import { depositSummary, isAdminDeposit, isCredit, transactionSummary } from '../models/walletMovements';
@@ -34,7 +34,7 @@ export function TransactionCard({ movement }: { movement: TransactionModel }) {
   return (
     <article className={`history-card transaction-card ${credit ? 'credit' : 'debit'}`}>
       <span className="wallet-card-icon transaction-icon">
-        <IonIcon icon={credit ? add : remove} aria-hidden="true" />
+        <MaskIcon icon={credit ? add : remove} />
       </span>
       <div className="transaction-what">
         <p className="transaction-description">{movement.description ?? 'Transaction'}</p>
@@ -75,7 +75,7 @@ export function DepositCard({ deposit }: { deposit: TransactionModel }) {
       <div className="wallet-card-top">
         <div className="wallet-card-lead">
           <span className={`wallet-card-icon deposit-icon ${admin ? 'admin' : 'own'}`}>
-            <IonIcon icon={admin ? shieldCheckmark : wallet} aria-hidden="true" />
+            <MaskIcon icon={admin ? shieldCheckmark : wallet} />
           </span>
           <div>
             <strong className="wallet-card-amount deposit-amount">+{pointsText(deposit.amount)}</strong>
