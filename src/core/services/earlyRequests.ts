@@ -1,7 +1,7 @@
 // A signed-in start on Home asks for Home's data before the rest of the app's code has even run:
 // the answers travel while the phone evaluates that code, instead of after it. This module is the
 // first the app imports and imports nothing heavy. The app's own exchange takes each early answer
-// once, in place of sending the same request again; what no one takes is dropped after a while.
+// once, in place of sending the same request again; what no one takes is cancelled after a while.
 
 import { apiBase } from '../../config';
 
