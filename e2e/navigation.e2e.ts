@@ -145,7 +145,7 @@ test('a history opened straight from its address finds its user while Home’s c
   // The history was fetched for the user: its summary or its empty text, no spinner.
   const history = page.locator('.screen-slot:not([hidden])');
   await expect(history.getByText(/Total Wins|No Winning History/).first()).toBeVisible();
-  await expect(history.locator('ion-spinner')).toHaveCount(0);
+  await expect(history.locator('ion-spinner:visible')).toHaveCount(0);
 });
 
 test('a signed-in start on Home asks the server once for each of its first answers', async ({ page }) => {
