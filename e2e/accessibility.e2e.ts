@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { PAGES } from '../operator/src/consoleRoutes';
 import {
+  atRest,
   DEMO,
   type DeviceSession,
   field,
@@ -33,14 +34,7 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 async function expectNoBlockingViolations(page: Page) {
   // Colours are judged at rest, not halfway through a screen's entrance.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running',
-      ),
-  );
+  await atRest(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const blocking = violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))

@@ -207,3 +207,15 @@ export function historyLongTime(iso: string): string {
   const [year, month, day] = iso.slice(0, 10).split('-').map(Number);
   return `${day}/${month}/${year} at ${iso.slice(11, 16)}`;
 }
+
+/** Waits until no animation that ends is running: a screen's entrance, a drawer sliding. */
+export async function atRest(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running',
+      ),
+  );
+}

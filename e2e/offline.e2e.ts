@@ -21,6 +21,13 @@ async function installed(page: Page) {
   });
 }
 
+/** A signed-in first visit to Home, until the worker has kept the files. */
+async function installedHome(page: Page) {
+  await openSignedIn(page, demo.session(), '/home', SERVER_NOW);
+  await expect(marketCard(page, 'CITY DAY')).toBeVisible();
+  await installed(page);
+}
+
 /** Every address the worker keeps in its caches. */
 const cachedUrls = (page: Page) =>
   page.evaluate(async () => {
@@ -57,9 +64,7 @@ test('signed in, Home starts offline with its frame and says the markets could n
   page,
   context,
 }) => {
-  await openSignedIn(page, demo.session(), '/home', SERVER_NOW);
-  await expect(marketCard(page, 'CITY DAY')).toBeVisible();
-  await installed(page);
+  await installedHome(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -89,9 +94,7 @@ test('the worker keeps the app files, never an API answer, and an API request of
   page,
   context,
 }) => {
-  await openSignedIn(page, demo.session(), '/home', SERVER_NOW);
-  await expect(marketCard(page, 'CITY DAY')).toBeVisible();
-  await installed(page);
+  await installedHome(page);
   // Asked for while the worker controls the page, so a runtime cache would have kept it.
   const online = await page.evaluate(async () => (await fetch('/api/setting/')).status);
   expect(online).toBe(200);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { DEMO, field, marketCard, numberField, pick } from './helpers';
+import { atRest, DEMO, field, marketCard, numberField, pick } from './helpers';
 import { ownServer } from './ownServer';
 import { SERVER_NOW } from './serviceClock';
 
@@ -119,14 +119,7 @@ async function layoutFaults(page: Page): Promise<Fault[]> {
 
 async function expectLaidOut(page: Page) {
   // Judged at rest, not halfway through a screen's entrance.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running',
-      ),
-  );
+  await atRest(page);
   expect(await layoutFaults(page)).toStrictEqual([]);
   const { violations } = await new AxeBuilder({ page }).withRules(['target-size']).analyze();
   expect(

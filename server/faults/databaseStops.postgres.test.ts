@@ -5,6 +5,7 @@ import { UNAVAILABLE_MESSAGE } from '../db/unavailable';
 import { type Cluster, startCluster } from '../testSupport/postgresCluster';
 import { walletMismatches } from '../wallet/ledgerAudit';
 import { clusterProcesses } from './faultDatabase';
+import { send } from './mixedLoad';
 import { FAULT_SERVER_ENV, startServerProcess } from './serverProcess';
 
 const ENV = {
@@ -24,15 +25,7 @@ afterEach(async () => {
 
 async function call(base: string, method: string, path: string, token: string | null, body?: unknown) {
   const started = Date.now();
-  const response = await fetch(`${base}${path}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(PHONE_WAITS_MS + 5_000),
-  });
+  const response = await send(base, method, path, token, body, AbortSignal.timeout(PHONE_WAITS_MS + 5_000));
   const text = await response.text();
   return {
     status: response.status,

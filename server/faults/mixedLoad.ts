@@ -5,6 +5,26 @@ export const DEMO = { phone: '9999999999', password: 'demo1234' };
 export const OPERATOR = { login: 'demo-admin', password: 'vantor demo console 2026' };
 
 /** What the service said it did: the ids it answered with, by kind. */
+/** One request as a phone or the console sends it: the bearer token, and a JSON body when given. */
+export function send(
+  base: string,
+  method: string,
+  path: string,
+  token: string | null,
+  body?: unknown,
+  signal?: AbortSignal,
+): Promise<Response> {
+  return fetch(`${base}${path}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    signal,
+  });
+}
+
 export interface Acknowledged {
   bids: Set<string>;
   withdrawals: Set<string>;
@@ -31,14 +51,7 @@ export class FaultClient {
 
   async call(base: string, method: string, path: string, token: string | null, body?: unknown) {
     this.requests += 1;
-    const response = await fetch(`${base}${path}`, {
-      method,
-      headers: {
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    const response = await send(base, method, path, token, body);
     this.statuses.set(response.status, (this.statuses.get(response.status) ?? 0) + 1);
     const json = (await response.json().catch(() => null)) as { data?: unknown; message?: string } | null;
     if (response.status >= 400) {

@@ -54,3 +54,18 @@ export abstract class Bloc<Event extends object, State> {
     for (const listener of [...this.#listeners]) listener(state);
   }
 }
+
+/** The controller's state once it passes `test`: the current one if it does, else the first that does. */
+export function stateWhere<S>(
+  bloc: { readonly state: S; subscribe(listener: (state: S) => void): () => void },
+  test: (state: S) => boolean,
+): Promise<S> {
+  if (test(bloc.state)) return Promise.resolve(bloc.state);
+  return new Promise((resolve) => {
+    const stop = bloc.subscribe((state) => {
+      if (!test(state)) return;
+      stop();
+      resolve(state);
+    });
+  });
+}

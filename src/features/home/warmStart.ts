@@ -1,3 +1,4 @@
+import { stateWhere } from '../../core/bloc/Bloc';
 import { SettingsBloc, SettingsInitial, SettingsLoading } from '../../core/bloc/SettingsBloc';
 import type { BlocRegistry } from '../../core/widgets/BlocWrapper';
 import { LoginBloc, LoginFetchProfile } from '../login/bloc/LoginBloc';
@@ -18,17 +19,11 @@ const FRESH_MS = 5000;
 export function warmHome(registry: BlocRegistry): Promise<void> {
   warm = true;
   settledAt = undefined;
-  const settings = registry.get(SettingsBloc); // eager: its load started with the registry
-  const settingsSettled = new Promise<void>((done) => {
-    const settled = (state: object) =>
-      !(state instanceof SettingsInitial || state instanceof SettingsLoading);
-    if (settled(settings.state)) return done();
-    const stop = settings.subscribe((state) => {
-      if (!settled(state)) return;
-      stop();
-      done();
-    });
-  });
+  // The settings controller is eager: its load started with the registry.
+  const settingsSettled = stateWhere(
+    registry.get(SettingsBloc),
+    (state) => !(state instanceof SettingsInitial || state instanceof SettingsLoading),
+  );
   return Promise.all([
     registry.get(LoginBloc).add(new LoginFetchProfile()),
     registry.get(HomeBloc).add(new LoadGame()),

@@ -1,3 +1,4 @@
+import { stateWhere } from '../../../core/bloc/Bloc';
 import type { UserModel } from '../../../core/models/UserModel';
 import { type LoginBloc, LoginLoading, userOf } from '../../login/bloc/LoginBloc';
 
@@ -6,13 +7,6 @@ import { type LoginBloc, LoginLoading, userOf } from '../../login/bloc/LoginBloc
  * return and at a restart) the outcome of that fetch decides, so a signed-in user who opens a
  * history meanwhile is not sent to "Login".
  */
-export function signedInUser(bloc: LoginBloc): Promise<UserModel | undefined> {
-  if (!(bloc.state instanceof LoginLoading)) return Promise.resolve(userOf(bloc.state));
-  return new Promise((resolve) => {
-    const stop = bloc.subscribe((state) => {
-      if (state instanceof LoginLoading) return;
-      stop();
-      resolve(userOf(state));
-    });
-  });
+export async function signedInUser(bloc: LoginBloc): Promise<UserModel | undefined> {
+  return userOf(await stateWhere(bloc, (state) => !(state instanceof LoginLoading)));
 }
