@@ -100,14 +100,76 @@ function serviceWorker(): PluginOption {
   }));
 }
 
+// Home lies under every signed-in screen and is the first screen a signed-in start draws. The code
+// it needs beyond the first screen's arrives as two files, not as some thirty small ones, each a
+// request of its own: on a phone's network they queue for the browser's few connections. One holds
+// what only Home uses; the other what Home shares with later screens, which load it, not Home.
+// The walks stop at @ionic/react, which imports every Ionic component (the bundle keeps those used).
+const HOME_PAGE = '/src/features/home/pages/HomePage.tsx';
+const IONIC_REACT = '/@ionic/react/';
+const homeCode = { own: new Set<string>(), shared: new Set<string>() };
+const oneHomeChunk: Plugin = {
+  name: 'one-home-chunk',
+  buildStart() {
+    homeCode.own = new Set();
+    homeCode.shared = new Set();
+  },
+  buildEnd() {
+    const path = (id: string) => id.replaceAll('\\', '/');
+    const reach = (start: readonly string[]) => {
+      const seen = new Set<string>();
+      for (const todo = [...start]; todo.length > 0; ) {
+        const id = todo.pop() as string;
+        if (seen.has(id) || path(id).includes(IONIC_REACT)) continue;
+        seen.add(id);
+        todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+      return seen;
+    };
+    const ids = [...this.getModuleIds()];
+    const home = ids.find((id) => path(id).endsWith(HOME_PAGE));
+    if (!home) return;
+    const lazy = new Set(ids.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
+    lazy.delete(home);
+    const elsewhere = reach([...lazy]);
+    for (const id of reach([home])) (elsewhere.has(id) ? homeCode.shared : homeCode.own).add(id);
+  },
+};
+// The first screen's code stays one file (modules of the first screen go to it first).
+const CHUNKS = {
+  groups: [
+    { name: 'index', tags: ['$initial' as const], priority: 3, includeDependenciesRecursively: false },
+    {
+      name: 'HomePage',
+      test: (id: string) => homeCode.own.has(id),
+      priority: 2,
+      includeDependenciesRecursively: false,
+    },
+    {
+      name: 'signedIn',
+      test: (id: string) => homeCode.shared.has(id),
+      priority: 1,
+      includeDependenciesRecursively: false,
+    },
+  ],
+};
+
+// @ionic/react's IonIcon defines ion-icon from the ionicons package, a build with its own copy of
+// the component runtime; @ionic/core ships the same component built on the runtime every other Ionic
+// component already loads. Whichever defines the element first wins today, so both are in use; one
+// copy keeps the second runtime off the first screen.
+const ONE_ICON_COMPONENT = { 'ionicons/components/ion-icon.js': '@ionic/core/components/ion-icon.js' };
+
 export default defineConfig({
-  plugins: [ionicReactPureWrappers, ioniconsOnePerIcon, serviceWorker(), precompress()],
+  plugins: [ionicReactPureWrappers, ioniconsOnePerIcon, oneHomeChunk, serviceWorker(), precompress()],
   oxc: { jsx: { runtime: 'automatic' } },
+  resolve: { alias: ONE_ICON_COMPONENT },
   build: {
     outDir: 'dist',
     target: 'es2022',
     rolldownOptions: {
       treeshake: { moduleSideEffects: ionicComponentSideEffects, propertyReadSideEffects: false },
+      output: { codeSplitting: CHUNKS },
     },
   },
   // The operator console at /operator/ is a page of its own, built beside the player app into the

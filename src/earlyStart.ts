@@ -4,12 +4,8 @@
 
 import { startsOnHome } from './core/routes/startLocations';
 import { HOME_FIRST_GETS, sendEarly } from './core/services/earlyRequests';
+import { isNativeShell } from './core/services/nativeShell';
 import { TOKEN_KEY, WEB_STORE_PREFIX } from './core/services/storeKeys';
-
-function nativeShell(): boolean {
-  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
-}
 
 function storedToken(): string | undefined {
   try {
@@ -21,7 +17,7 @@ function storedToken(): string | undefined {
 
 let homeCode: Promise<typeof import('./features/home/pages/HomePage')> | undefined;
 
-if (typeof window !== 'undefined' && !nativeShell()) {
+if (typeof window !== 'undefined' && !isNativeShell()) {
   const token = storedToken();
   if (token !== undefined && startsOnHome(`${window.location.pathname}${window.location.search}`, true)) {
     sendEarly(HOME_FIRST_GETS, token);

@@ -103,7 +103,8 @@ describe.runIf(testingOnPostgres())('PostgreSQL', () => {
       await Promise.all(lists.map((list) => list.started));
       const declaration = holding(one, 'declaration');
       await settled();
-      expect(order).toStrictEqual(['list a in', 'list b in']);
+      // Both lists are in at once, in whichever order their connections began; the declaration waits.
+      expect([...order].sort()).toStrictEqual(['list a in', 'list b in']);
       for (const list of lists) list.release();
       await declaration.started;
       declaration.release();

@@ -1,15 +1,14 @@
-import { App } from '@capacitor/app';
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar } from '@capacitor/status-bar';
 import type { Navigator } from '../routes/Navigator';
 import { closeTopSheet } from '../widgets/BottomSheet';
 import { CapacitorKeyValueStore } from './CapacitorKeyValueStore';
 import { debugLog } from './debugLog';
 import { type KeyValueStore, WebKeyValueStore } from './KeyValueStore';
+import { isNativeShell } from './nativeShell';
+
+// The Capacitor plugins are loaded on the device only, when first used: a browser never needs them.
 
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+  return isNativeShell();
 }
 
 export function createKeyValueStore(): KeyValueStore {
@@ -19,8 +18,10 @@ export function createKeyValueStore(): KeyValueStore {
 /** Opens a link in another application (WhatsApp, Telegram, a web page); whether it opened is not reported. */
 export async function openExternal(url: string): Promise<void> {
   try {
-    if (isNativePlatform()) await AppLauncher.openUrl({ url });
-    else window.open(url, '_blank', 'noopener');
+    if (isNativePlatform()) {
+      const { AppLauncher } = await import('@capacitor/app-launcher');
+      await AppLauncher.openUrl({ url });
+    } else window.open(url, '_blank', 'noopener');
   } catch (error) {
     debugLog('opening a link failed----->', error);
   }
@@ -28,13 +29,15 @@ export async function openExternal(url: string): Promise<void> {
 
 /** Full-screen mode: the system bars stay hidden while the app shows. */
 export function hideSystemBars(): void {
-  if (isNativePlatform()) void StatusBar.hide().catch(() => undefined);
+  if (isNativePlatform()) {
+    void import('@capacitor/status-bar').then(({ StatusBar }) => StatusBar.hide()).catch(() => undefined);
+  }
 }
 
 /** Calls `listener` each time the app comes back to the foreground. */
 export function onAppResume(listener: () => void): () => void {
   if (isNativePlatform()) {
-    const handle = App.addListener('resume', listener);
+    const handle = import('@capacitor/app').then(({ App }) => App.addListener('resume', listener));
     return () => void handle.then((h) => h.remove());
   }
   const onVisibility = () => {
@@ -114,11 +117,13 @@ export function connectSystemBack(navigator: Navigator): void {
       const location = navigator.location;
       if (location && shown() !== location) window.history.replaceState(null, '', location);
     });
-    void App.addListener('backButton', () => {
-      void back().then((handled) => {
-        if (!handled) void App.exitApp();
-      });
-    });
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => {
+        void back().then((handled) => {
+          if (!handled) void App.exitApp();
+        });
+      }),
+    );
     return;
   }
 

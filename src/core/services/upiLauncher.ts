@@ -3,7 +3,7 @@
 // platform; a platform only lists apps and hands a link to one (Android: our UpiPay plugin; a
 // browser: a development stand-in that asks the tester).
 
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './nativeShell';
 
 /** A UPI app on the phone. */
 export interface UpiApp {
@@ -134,7 +134,7 @@ let platformBackend: Promise<UpiBackend> | undefined;
 
 // Chosen on first use: the stand-in exists only in a browser, and Android never loads it.
 function chosenBackend(): Promise<UpiBackend> {
-  platformBackend ??= Capacitor.isNativePlatform()
+  platformBackend ??= isNativeShell()
     ? import('./nativeUpiPay').then((native) => native.nativeUpiBackend)
     : import('./upiStandIn').then((standIn) => standIn.upiStandInBackend);
   return platformBackend;

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 import { appConfig } from '../../../config';
 import { SettingsBloc, SettingsSuccess, settingsOf } from '../../../core/bloc/SettingsBloc';
 import { useBlocListener, useBlocState } from '../../../core/bloc/useBloc';
@@ -10,7 +10,6 @@ import { RouteName } from '../../../core/routes/routeTable';
 import { openExternal } from '../../../core/services/platform';
 import { AppBar } from '../../../core/widgets/AppBar';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
-import { IonRefresher, IonRefresherContent } from '../../../core/widgets/ionic/IonRefresher';
 import { MainBottomBar } from '../../../core/widgets/MainBottomBar';
 import { MaskIcon } from '../../../core/widgets/MaskIcon';
 import { useAfterFirstPaint } from '../../../core/widgets/useAfterFirstPaint';
@@ -19,12 +18,18 @@ import { HomeBloc, HomeFailed, HomeLoading, HomeSuccess, LoadGame } from '../blo
 import { FetchImageSlider, ImageSliderBloc } from '../bloc/ImageSliderBloc';
 import type { GameModel } from '../models/GameModel';
 import { BasicDemo } from '../widgets/BasicDemo';
-import { CustomDrawer } from '../widgets/CustomDrawer';
 import './HomePage.css';
 import { useFamilyHome, WalletActions } from '../widgets/familyHome';
 import { MarketCard } from '../widgets/MarketCard';
 import { MarketList } from '../widgets/MarketList';
 import { MarqueeText } from '../widgets/MarqueeText';
+
+// A closed drawer and the pull-down indicator are built after the first paint, from code fetched
+// then: the first frame waits for neither.
+const CustomDrawer = lazy(() => import('../widgets/CustomDrawer').then((m) => ({ default: m.CustomDrawer })));
+const PullToRefresh = lazy(() =>
+  import('../../../core/widgets/PullToRefresh').then((m) => ({ default: m.PullToRefresh })),
+);
 
 /** The signed-in user's start screen: the day's main markets and the ways on. */
 export function HomePage() {
@@ -36,6 +41,12 @@ export function HomePage() {
   const settingsState = useBlocState(settingsBloc);
   const [settings, setSettings] = useState<SettingModel | undefined>(() => settingsOf(settingsBloc.state));
   const menuRef = useRef<HTMLIonMenuElement>(null);
+  // A tap on the menu button before the drawer's code has arrived is kept, not lost.
+  const [menuAsked, setMenuAsked] = useState(false);
+  const openMenu = () => {
+    if (menuRef.current) void menuRef.current.open();
+    else setMenuAsked(true);
+  };
   const now = useNow();
   const painted = useAfterFirstPaint();
   const {
@@ -66,26 +77,23 @@ export function HomePage() {
 
   return (
     <>
-      {painted && <CustomDrawer contentId="home-page" menuRef={menuRef} />}
+      <Suspense fallback={null}>
+        {(painted || menuAsked) && (
+          <CustomDrawer contentId="home-page" menuRef={menuRef} openAtOnce={menuAsked} />
+        )}
+      </Suspense>
       <IonPage id="home-page">
         <AppBar
           title="Vantor Matka App"
           start={
-            <IonButton aria-label="Menu" color="danger" onClick={() => void menuRef.current?.open()}>
+            <IonButton aria-label="Menu" color="danger" onClick={openMenu}>
               <MaskIcon icon={menu} slot="icon-only" />
             </IonButton>
           }
           end={<WalletActions signedIn={signedIn} />}
         />
         <IonContent>
-          {painted && (
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(event) => void refresh().then(() => event.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-          )}
+          <Suspense fallback={null}>{painted && <PullToRefresh refresh={refresh} />}</Suspense>
           {message && <MarqueeText text={message} />}
           <BasicDemo />
           {verified && (

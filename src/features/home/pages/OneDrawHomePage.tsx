@@ -8,7 +8,7 @@ import type { RouteNameText } from '../../../core/routes/routeTable';
 import { debugLog } from '../../../core/services/debugLog';
 import { AppBar } from '../../../core/widgets/AppBar';
 import { type ControllerClass, useBloc } from '../../../core/widgets/BlocWrapper';
-import { IonRefresher, IonRefresherContent } from '../../../core/widgets/ionic/IonRefresher';
+import { PullToRefresh } from '../../../core/widgets/PullToRefresh';
 import { useNow } from '../../../core/widgets/useNow';
 import { useFamilyHome, WalletActions } from '../widgets/familyHome';
 import { MarketList, type MarketStates } from '../widgets/MarketList';
@@ -79,12 +79,7 @@ export function OneDrawHomePage<Game extends { sId?: string | null; gameName?: s
         end={<WalletActions signedIn={signedIn} bellOnlyVerified={home.bellOnlyVerified} />}
       />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void refresh().then(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh refresh={refresh} />
         {verified && (
           <div className="home-actions family-actions">
             <IonButton onClick={() => void navigator.goNamed(home.bidHistory as never)}>

@@ -54,9 +54,12 @@ interface Entry {
 export function CustomDrawer({
   contentId,
   menuRef,
+  openAtOnce = false,
 }: {
   contentId: string;
   menuRef: RefObject<HTMLIonMenuElement | null>;
+  /** The menu button was tapped before the drawer was built: it opens as soon as it can. */
+  openAtOnce?: boolean;
 }) {
   const navigator = useNavigator();
   const loginBloc = useBloc(LoginBloc);
@@ -75,6 +78,17 @@ export function CustomDrawer({
     });
   }, [loginBloc, settingsBloc]);
   useEffect(takeRecord, [takeRecord]);
+  useEffect(() => {
+    const menu = menuRef.current;
+    if (!openAtOnce || !menu) return;
+    // Built without Stencil's lazy loader, the element may lack componentOnReady: it is ready a
+    // frame after it joins the page, as Ionic's own helper assumes.
+    const built = menu as Partial<Pick<HTMLIonMenuElement, 'componentOnReady'>>;
+    const ready = built.componentOnReady
+      ? built.componentOnReady()
+      : new Promise((done) => requestAnimationFrame(done));
+    void ready.then(() => menu.open());
+  }, [openAtOnce, menuRef]);
 
   const go = (name: RouteWithoutArgument) => () => {
     // The drawer is shut at once, so the screen is not found with it open on the way back.
