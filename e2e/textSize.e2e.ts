@@ -152,7 +152,7 @@ async function expectFingerSized(buttons: Locator, labels: (string | RegExp)[]) 
   }
 }
 
-const homeActions = (page: Page) => page.locator('.home-actions ion-button');
+const homeActions = (page: Page) => page.locator('.home-action');
 const walletFigure = (page: Page) => page.locator('.wallet-figure');
 
 /** Signs in through the number check and the sign-in, checking both screens on the way. */
@@ -225,7 +225,7 @@ test('the text of the app and of Ionic grows with the text size', async ({ page 
   const texts = [
     '.market-name',
     '.market-times strong',
-    '.home-actions ion-button',
+    '.home-action',
     'ion-title',
     '.bottom-bar button',
   ];

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * False until the browser has painted the screen's first frame, then true: parts a user cannot see
@@ -9,8 +9,9 @@ export function useAfterFirstPaint(): boolean {
   useEffect(() => {
     // The frame callback runs just before the paint; the timer after it.
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // A transition: React builds those parts in slices, so a tap meanwhile is answered at once.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true));
+      timer = setTimeout(() => startTransition(() => setPainted(true)));
     });
     return () => {
       cancelAnimationFrame(frame);

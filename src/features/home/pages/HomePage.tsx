@@ -18,6 +18,7 @@ import { HomeBloc, HomeFailed, HomeLoading, HomeSuccess, LoadGame } from '../blo
 import { FetchImageSlider, ImageSliderBloc } from '../bloc/ImageSliderBloc';
 import type { GameModel } from '../models/GameModel';
 import { BasicDemo } from '../widgets/BasicDemo';
+import { HomeAction } from '../widgets/HomeAction';
 import './HomePage.css';
 import { useFamilyHome, WalletActions } from '../widgets/familyHome';
 import { MarketCard } from '../widgets/MarketCard';
@@ -98,20 +99,20 @@ export function HomePage() {
           <BasicDemo />
           {verified && (
             <div className="home-actions">
-              <IonButton onClick={() => void navigator.goNamed(RouteName.addPoints)}>Add Money</IonButton>
-              <IonButton onClick={() => void navigator.goNamed(RouteName.withdrawPoints)}>
+              <HomeAction onClick={() => void navigator.goNamed(RouteName.addPoints)}>Add Money</HomeAction>
+              <HomeAction onClick={() => void navigator.goNamed(RouteName.withdrawPoints)}>
                 Withdrawa
-              </IonButton>
-              <IonButton
+              </HomeAction>
+              <HomeAction
                 onClick={() =>
                   void openExternal(`whatsapp://send?phone=${settings?.whatsappSupport ?? ''}&text=Support`)
                 }
               >
                 WhatsApp
-              </IonButton>
-              <IonButton onClick={() => void navigator.goNamed(RouteName.galiHome)}>Gali</IonButton>
-              <IonButton onClick={() => void navigator.goNamed(RouteName.starlineHome)}>Starline</IonButton>
-              <IonButton onClick={() => void openExternal(appConfig().webBaseUrl)}>Check Result</IonButton>
+              </HomeAction>
+              <HomeAction onClick={() => void navigator.goNamed(RouteName.galiHome)}>Gali</HomeAction>
+              <HomeAction onClick={() => void navigator.goNamed(RouteName.starlineHome)}>Starline</HomeAction>
+              <HomeAction onClick={() => void openExternal(appConfig().webBaseUrl)}>Check Result</HomeAction>
             </div>
           )}
           <MarketList

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { type ComponentType, useCallback } from 'react';
 import { SettingsBloc, SettingsSuccess } from '../../../core/bloc/SettingsBloc';
 import { type StateSource, useBlocListener, useBlocState } from '../../../core/bloc/useBloc';
@@ -11,6 +11,7 @@ import { type ControllerClass, useBloc } from '../../../core/widgets/BlocWrapper
 import { PullToRefresh } from '../../../core/widgets/PullToRefresh';
 import { useNow } from '../../../core/widgets/useNow';
 import { useFamilyHome, WalletActions } from '../widgets/familyHome';
+import { HomeAction } from '../widgets/HomeAction';
 import { MarketList, type MarketStates } from '../widgets/MarketList';
 import './HomePage.css';
 
@@ -82,12 +83,12 @@ export function OneDrawHomePage<Game extends { sId?: string | null; gameName?: s
         <PullToRefresh refresh={refresh} />
         {verified && (
           <div className="home-actions family-actions">
-            <IonButton onClick={() => void navigator.goNamed(home.bidHistory as never)}>
+            <HomeAction onClick={() => void navigator.goNamed(home.bidHistory as never)}>
               Bid History
-            </IonButton>
-            <IonButton onClick={() => void navigator.goNamed(home.winningHistory as never)}>
+            </HomeAction>
+            <HomeAction onClick={() => void navigator.goNamed(home.winningHistory as never)}>
               Win History{' '}
-            </IonButton>
+            </HomeAction>
           </div>
         )}
         <MarketList

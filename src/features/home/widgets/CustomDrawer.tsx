@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import {
   close,
   documentText,
@@ -27,6 +27,7 @@ import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { IonAlert } from '../../../core/widgets/ionic/IonAlert';
 import { IonMenu } from '../../../core/widgets/ionic/IonMenu';
+import { MaskIcon } from '../../../core/widgets/MaskIcon';
 import { currentUser, LoginBloc, LoginFailed, LoginSignOut, userOf } from '../../login/bloc/LoginBloc';
 import { dateBoxText } from './bidForm/bidChecks';
 
@@ -135,7 +136,7 @@ export function CustomDrawer({
         <IonContent>
           <header className="drawer-header">
             <div className="drawer-avatar" aria-hidden="true">
-              <IonIcon aria-hidden="true" icon={person} />
+              <MaskIcon icon={person} />
             </div>
             <div className="drawer-who">
               <strong className="drawer-name">{user?.name ?? 'Player'}</strong>
@@ -143,7 +144,7 @@ export function CustomDrawer({
               <span>Since {sinceText(user?.createdAt)}</span>
             </div>
             <IonButton fill="clear" aria-label="Close menu" onClick={() => void menuRef.current?.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
+              <MaskIcon slot="icon-only" icon={close} />
             </IonButton>
           </header>
           {record === null ? (
@@ -158,7 +159,7 @@ export function CustomDrawer({
                 .map((entry) => (
                   <button key={entry.label} type="button" onClick={entry.run}>
                     <span className="drawer-entry-icon" aria-hidden="true">
-                      <IonIcon aria-hidden="true" icon={entry.icon} />
+                      <MaskIcon icon={entry.icon} />
                     </span>
                     {entry.label}
                   </button>
@@ -167,17 +168,20 @@ export function CustomDrawer({
           )}
         </IonContent>
       </IonMenu>
-      {/* Outside the menu: a dialog inside its sliding panel would be confined to the panel. */}
-      <IonAlert
-        isOpen={confirmingLogout}
-        header="Logout"
-        message="Are you sure you want to logout?"
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Logout', role: 'confirm', handler: () => void logout() },
-        ]}
-        onDidDismiss={() => setConfirmingLogout(false)}
-      />
+      {/* Outside the menu: a dialog inside its sliding panel would be confined to the panel. Built
+          when asked for, not with the drawer. */}
+      {confirmingLogout && (
+        <IonAlert
+          isOpen
+          header="Logout"
+          message="Are you sure you want to logout?"
+          buttons={[
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'Logout', role: 'confirm', handler: () => void logout() },
+          ]}
+          onDidDismiss={() => setConfirmingLogout(false)}
+        />
+      )}
     </>
   );
 }
