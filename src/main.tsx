@@ -6,7 +6,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import { setupIonicReact } from '@ionic/react';
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appConfig } from './config';
 import { CONTROLLERS } from './controllers';
@@ -78,8 +77,7 @@ async function main(): Promise<void> {
   // slow network only delays the first frame so long; then the frame shows and the screen follows.
   if (onHome) await Promise.race([Promise.all([started, warmHome(registry)]), delay(WARM_START_WAIT_MS)]);
   else await Promise.race([started, delay(FIRST_SCREEN_WAIT_MS)]);
-  // In slices: a hundred market cards are no single long task that would hold up a tap.
-  startTransition(() => createRoot(root).render(<MyApp navigator={navigator} registry={registry} />));
+  createRoot(root).render(<MyApp navigator={navigator} registry={registry} />);
 
   // 5. The loading overlay's look.
   configLoading();

@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { CustomValidation } from '../../CustomValidation';
+import { MaskIcon } from '../MaskIcon';
 
 export interface FormFieldProps {
   label: string;
@@ -82,7 +83,10 @@ export function FormField(props: FormFieldProps) {
   );
 }
 
-/** A password field with its own show/hide eye: an open eye while the text shows, crossed out while hidden. */
+/**
+ * A password field with its own show/hide eye: an open eye while the text shows, crossed out while
+ * hidden. A plain button: the first screen has one, and it need not wait for Ionic to build it.
+ */
 export function PasswordField(props: Omit<FormFieldProps, 'type' | 'end'>) {
   const [shown, setShown] = useState(false);
   return (
@@ -90,14 +94,14 @@ export function PasswordField(props: Omit<FormFieldProps, 'type' | 'end'>) {
       {...props}
       type={shown ? 'text' : 'password'}
       end={
-        <IonButton
-          fill="clear"
-          color="medium"
+        <button
+          type="button"
+          className="password-eye"
           aria-label={shown ? 'Hide password' : 'Show password'}
           onClick={() => setShown(!shown)}
         >
-          <IonIcon aria-hidden="true" slot="icon-only" icon={shown ? eyeOutline : eyeOffOutline} />
-        </IonButton>
+          <MaskIcon icon={shown ? eyeOutline : eyeOffOutline} />
+        </button>
       }
     />
   );
