@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { bar, drawerEntries, openAsDemo, openDrawer, registerNewUser } from './helpers';
+import { bar, drawerEntries, holdCode, openAsDemo, openDrawer, registerNewUser } from './helpers';
 
 const EVERYONE = ['Terms & Conditions', 'Videos', 'Change Password', 'Check Result', 'Share App', 'Logout'];
 const VERIFIED_ONLY = ['Account Statement', 'Game Rates', 'Gali Game Rates', 'StarLine Game Rates'];
@@ -107,4 +107,17 @@ test('a drawer opened before the profile answer takes the stored user record', a
   await expect(drawerEntries(page)).toHaveText([...VERIFIED_ONLY, ...EVERYONE]);
   releaseProfile();
   await expect(page.locator('.drawer-name')).toHaveText('Demo Player');
+});
+
+test('a tap on the menu before the drawer’s code has arrived opens the drawer once it has', async ({
+  page,
+}) => {
+  const drawerCode = await holdCode(page, 'CustomDrawer');
+  await openAsDemo(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect.poll(() => drawerCode.held.length).toBe(1);
+  await expect(menu(page)).toHaveCount(0);
+  drawerCode.release();
+  await expect(menu(page)).toHaveClass(/show-menu/);
+  await expect(drawerEntries(page).first()).toBeVisible();
 });

@@ -219,3 +219,18 @@ export async function atRest(page: Page) {
       ),
   );
 }
+
+/** Holds back the browser's requests for a chunk of the app's code (a screen's, a widget's) until `release` is called. */
+export async function holdCode(page: Page, chunk: string) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  const held: string[] = [];
+  await page.route(new RegExp(`/assets/${chunk}-[^/]*\\.js$`), async (route) => {
+    held.push(route.request().url());
+    await released;
+    await route.continue();
+  });
+  return { release: () => release(), held };
+}

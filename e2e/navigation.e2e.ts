@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demoSessionForFile, marketCard, openSignedIn } from './helpers';
+import { demoSessionForFile, holdCode, marketCard, openSignedIn } from './helpers';
 import { SERVER_NOW } from './serviceClock';
 
 // One sign-in for the whole file, so the journeys stay within the server's sign-ins per minute.
@@ -95,21 +95,6 @@ test('a reload on a market no longer in the list, or on a quiz question, goes to
   await expect(shown(page, 'Welcome to Math Quiz')).toBeVisible();
   await expect(page.getByText('This page cannot be shown')).toHaveCount(0);
 });
-
-/** Holds back the browser's requests for a screen's code until `release` is called. */
-async function holdCode(page: Page, chunk: string) {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((done) => {
-    release = done;
-  });
-  const held: string[] = [];
-  await page.route(new RegExp(`/assets/${chunk}-[^/]*\\.js$`), async (route) => {
-    held.push(route.request().url());
-    await released;
-    await route.continue();
-  });
-  return { release: () => release(), held };
-}
 
 test('while a screen’s code loads, the screen before it stays, and a first start shows the frame', async ({
   page,

@@ -222,13 +222,7 @@ test.describe('the main journeys keep their layout and finger-sized buttons', ()
 test('the text of the app and of Ionic grows with the text size', async ({ page }) => {
   await signIn(page);
   // Text the app sizes itself (a card, an action, the bottom bar) and text Ionic sizes (the title).
-  const texts = [
-    '.market-name',
-    '.market-times strong',
-    '.home-action',
-    'ion-title',
-    '.bottom-bar button',
-  ];
+  const texts = ['.market-name', '.market-times strong', '.home-action', 'ion-title', '.bottom-bar button'];
   const sizes = () =>
     page.evaluate(
       (selectors) =>
