@@ -1,19 +1,28 @@
-import type { CSSProperties } from 'react';
 import './MaskIcon.css';
 
 // The icons' SVGs leave their paint to classes that ion-icon styles; a mask needs them painted
 // opaque inside the picture itself (a stroke-only icon would otherwise show nothing).
 const ICON_PAINT =
   '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-const masks = new Map<string, string>();
 
-function maskOf(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    mask = `url("${icon.replace(/<svg[^>]*>/, (open) => open + ICON_PAINT)}")`;
-    masks.set(icon, mask);
+// Each icon's mask is one rule of one shared sheet, named by a class: a hundred cards that show the
+// same icon share its rule, where a style attribute apiece would be read a hundred times.
+const classes = new Map<string, string>();
+let sheet: CSSStyleSheet | null = null;
+
+function classOf(icon: string): string {
+  let name = classes.get(icon);
+  if (name === undefined) {
+    name = `mask-icon-${classes.size + 1}`;
+    classes.set(icon, name);
+    if (!sheet) {
+      sheet = new CSSStyleSheet();
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    }
+    const mask = `url("${icon.replace(/<svg[^>]*>/, (open) => open + ICON_PAINT)}")`;
+    sheet.insertRule(`.${name}{--mask-icon:${mask}}`, sheet.cssRules.length);
   }
-  return mask;
+  return name;
 }
 
 /**
@@ -22,12 +31,6 @@ function maskOf(icon: string): string {
  * each icon's SVG and builds a shadow tree per copy. Always decorative: the button carries the label.
  */
 export function MaskIcon({ icon, className, slot }: { icon: string; className?: string; slot?: string }) {
-  return (
-    <span
-      aria-hidden="true"
-      slot={slot}
-      className={className ? `mask-icon ${className}` : 'mask-icon'}
-      style={{ '--mask-icon': maskOf(icon) } as CSSProperties}
-    />
-  );
+  const classNames = ['mask-icon', classOf(icon), className].filter(Boolean).join(' ');
+  return <span aria-hidden="true" slot={slot} className={classNames} />;
 }
