@@ -34,3 +34,8 @@ export function MaskIcon({ icon, className, slot }: { icon: string; className?: 
   const classNames = ['mask-icon', classOf(icon), className].filter(Boolean).join(' ');
   return <span aria-hidden="true" slot={slot} className={classNames} />;
 }
+
+/** The classes that draw the icon before an element's own content: a button that is only its icon. */
+export function maskIconBefore(icon: string): string {
+  return `mask-icon-before ${classOf(icon)}`;
+}

@@ -1,6 +1,6 @@
 import { barChart, playCircle } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
-import { MaskIcon } from '../../../core/widgets/MaskIcon';
+import { maskIconBefore } from '../../../core/widgets/MaskIcon';
 import type { GameModel } from '../models/GameModel';
 import { acceptsBids, marketStatus, resultLine } from '../models/marketRules';
 
@@ -40,6 +40,7 @@ export function MarketCardFrame({
   onPlay,
 }: MarketCardFrameProps) {
   return (
+    // As few elements as the card can be drawn with: Home shows a hundred of them at once.
     <article className="market-card" aria-label={name}>
       <div className="market-main">
         <h3 className="market-name">{name}</h3>
@@ -49,25 +50,25 @@ export function MarketCardFrame({
         <div className="market-times">
           {times.map(({ caption, time }) => (
             <div key={caption}>
-              <span>Last Bids</span>
-              <span>{caption}</span>
+              <span className="market-time-caption">{`Last Bids\n${caption}`}</span>
               <strong>{time}</strong>
             </div>
           ))}
         </div>
       </div>
       <div className="market-actions">
-        <button type="button" aria-label={`Chart of ${name}`} onClick={onChart}>
-          <MaskIcon icon={chartIcon} />
-        </button>
+        <button
+          type="button"
+          aria-label={`Chart of ${name}`}
+          className={maskIconBefore(chartIcon)}
+          onClick={onChart}
+        />
         <button
           type="button"
           aria-label={`Play ${name}`}
-          className={playOpen ? 'play open' : 'play'}
+          className={`${maskIconBefore(playCircle)} play${playOpen ? ' open' : ''}`}
           onClick={onPlay}
-        >
-          <MaskIcon icon={playCircle} />
-        </button>
+        />
       </div>
     </article>
   );
