@@ -108,8 +108,8 @@ function serviceWorker(): PluginOption {
 const HOME_PAGE = '/src/features/home/pages/HomePage.tsx';
 const IONIC_REACT = '/@ionic/react/';
 const homeCode = { own: new Set<string>(), shared: new Set<string>() };
-const oneHomeChunk: Plugin = {
-  name: 'one-home-chunk',
+const homeChunks: Plugin = {
+  name: 'home-chunks',
   buildStart() {
     homeCode.own = new Set();
     homeCode.shared = new Set();
@@ -161,7 +161,7 @@ const CHUNKS = {
 const ONE_ICON_COMPONENT = { 'ionicons/components/ion-icon.js': '@ionic/core/components/ion-icon.js' };
 
 export default defineConfig({
-  plugins: [ionicReactPureWrappers, ioniconsOnePerIcon, oneHomeChunk, serviceWorker(), precompress()],
+  plugins: [ionicReactPureWrappers, ioniconsOnePerIcon, homeChunks, serviceWorker(), precompress()],
   oxc: { jsx: { runtime: 'automatic' } },
   resolve: { alias: ONE_ICON_COMPONENT },
   build: {

@@ -38,7 +38,8 @@ export function hideSystemBars(): void {
 export function onAppResume(listener: () => void): () => void {
   if (isNativePlatform()) {
     const handle = import('@capacitor/app').then(({ App }) => App.addListener('resume', listener));
-    return () => void handle.then((h) => h.remove());
+    handle.catch((error: unknown) => debugLog('the resume listener failed----->', error));
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
   }
   const onVisibility = () => {
     if (document.visibilityState === 'visible') listener();
@@ -117,13 +118,15 @@ export function connectSystemBack(navigator: Navigator): void {
       const location = navigator.location;
       if (location && shown() !== location) window.history.replaceState(null, '', location);
     });
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('backButton', () => {
-        void back().then((handled) => {
-          if (!handled) void App.exitApp();
-        });
-      }),
-    );
+    void import('@capacitor/app')
+      .then(({ App }) =>
+        App.addListener('backButton', () => {
+          void back().then((handled) => {
+            if (!handled) void App.exitApp();
+          });
+        }),
+      )
+      .catch((error: unknown) => debugLog('the Back button listener failed----->', error));
     return;
   }
 
