@@ -34,10 +34,7 @@ export function TransactionCard({ movement }: { movement: TransactionModel }) {
         <span className="history-chip transaction-chip">{credit ? 'CREDIT' : 'DEBIT'}</span>
       </div>
       <div className="history-end">
-        <strong className="transaction-amount">
-          {credit ? '+' : '-'}
-          {pointsText(movement.amount)}
-        </strong>
+        <strong className="transaction-amount">{`${credit ? '+' : '-'}${pointsText(movement.amount)}`}</strong>
         <HistoryTime time={movement.timestamp} />
       </div>
     </article>
