@@ -72,6 +72,29 @@ test('the demo player: no fund requests, the welcome points in the transaction a
   const [, month, day] = welcomed.slice(0, 10).split('-').map(Number);
   await expect(welcome.locator('.history-time')).toHaveText(`${day}/${month}${welcomed.slice(11, 16)}`);
   await picture(page, 'transaction-history.png');
+  // Every card is as tall as one whose description takes two lines, so the list does not move its
+  // rows as it measures them: copies of the welcome card with longer descriptions, beside it, whose
+  // descriptions take one line, two, and two cut from many.
+  const cards = await welcome.evaluate((card) => {
+    const copies = ['Bid on CITY DAY', 'Withdrawal request (PhonePe 98xxxxxx12)', 'Winning '.repeat(20)].map(
+      (text) => {
+        const copy = card.cloneNode(true) as HTMLElement;
+        const description = copy.querySelector('.transaction-description');
+        if (description) description.textContent = text;
+        card.after(copy);
+        return copy;
+      },
+    );
+    const measured = [card, ...copies].map((shownCard) => ({
+      card: shownCard.getBoundingClientRect().height,
+      description: shownCard.querySelector('.transaction-description')?.getBoundingClientRect().height ?? 0,
+    }));
+    for (const copy of copies) copy.remove();
+    return measured;
+  });
+  const line = cards[0]?.description ?? 0;
+  expect(cards.map(({ description }) => Math.round(description / line))).toStrictEqual([1, 1, 2, 2]);
+  expect(cards.map(({ card }) => card)).toStrictEqual(cards.map(() => cards[0]?.card));
   await shown(page).getByRole('button', { name: 'Back' }).click();
   await expect(title(page)).toHaveText('All Bids');
 

@@ -29,6 +29,16 @@ export function useTransactions() {
   return { user, refetch, view: historyView(state, TransactionhistorySuccess, TransactionhistoryFailed) };
 }
 
+const EMPTY = {
+  icon: receiptOutline,
+  title: 'No Transaction History',
+  subtitle: "You haven't made any transactions yet",
+};
+// Of the module, not of a render: a card already in the list is not drawn again when the page is.
+const summary = (movements: readonly TransactionModel[]) => <TransactionSummary movements={movements} />;
+const card = (movement: TransactionModel) => <TransactionCard movement={movement} />;
+const key = (movement: TransactionModel, index: number) => movement.id ?? String(index);
+
 /** Every credit and debit of the user's wallet, newest first. */
 export function TransactionHistoryPage() {
   const { user, refetch, view } = useTransactions();
@@ -38,14 +48,10 @@ export function TransactionHistoryPage() {
       <HistoryContent<TransactionModel>
         view={view}
         onFetch={refetch}
-        empty={{
-          icon: receiptOutline,
-          title: 'No Transaction History',
-          subtitle: "You haven't made any transactions yet",
-        }}
-        summary={(movements) => <TransactionSummary movements={movements} />}
-        item={(movement) => <TransactionCard movement={movement} />}
-        itemKey={(movement, index) => movement.id ?? String(index)}
+        empty={EMPTY}
+        summary={summary}
+        item={card}
+        itemKey={key}
       />
     </IonPage>
   );

@@ -1,12 +1,4 @@
-import {
-  add,
-  checkmarkCircle,
-  documentTextOutline,
-  remove,
-  shieldCheckmark,
-  timeOutline,
-  wallet,
-} from 'ionicons/icons';
+import { checkmarkCircle, documentTextOutline, shieldCheckmark, timeOutline, wallet } from 'ionicons/icons';
 import { HistoryTime } from '../../../core/widgets/history/HistoryBody';
 import { pointsText } from '../../../core/widgets/history/historyFigures';
 import { longTime } from '../../../core/widgets/history/longTime';
@@ -28,23 +20,21 @@ export function TransactionSummary({ movements }: { movements: readonly Transact
   );
 }
 
-/** One movement: in or out, what it was, its amount with its sign over its time. */
+/**
+ * One movement: in or out, what it was, its amount with its sign over its time. Its plus or minus
+ * is drawn by the stylesheet (see TransactionHistoryPage.css).
+ */
 export function TransactionCard({ movement }: { movement: TransactionModel }) {
   const credit = isCredit(movement);
   return (
     <article className={`history-card transaction-card ${credit ? 'credit' : 'debit'}`}>
-      <span className="wallet-card-icon transaction-icon">
-        <MaskIcon icon={credit ? add : remove} />
-      </span>
+      <span className="wallet-card-icon transaction-icon" aria-hidden="true" />
       <div className="transaction-what">
         <p className="transaction-description">{movement.description ?? 'Transaction'}</p>
         <span className="history-chip transaction-chip">{credit ? 'CREDIT' : 'DEBIT'}</span>
       </div>
       <div className="history-end">
-        <strong className="transaction-amount">
-          {credit ? '+' : '-'}
-          {pointsText(movement.amount)}
-        </strong>
+        <strong className="transaction-amount">{`${credit ? '+' : '-'}${pointsText(movement.amount)}`}</strong>
         <HistoryTime time={movement.timestamp} />
       </div>
     </article>
