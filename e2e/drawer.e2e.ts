@@ -121,3 +121,36 @@ test('a tap on the menu before the drawer’s code has arrived opens the drawer 
   await expect(menu(page)).toHaveClass(/show-menu/);
   await expect(drawerEntries(page).first()).toBeVisible();
 });
+
+test('a drawer whose code failed to load leaves Home as it is, and the next menu tap loads it', async ({
+  page,
+}) => {
+  let failures = 0;
+  await page.route(/\/assets\/CustomDrawer-[^/]*\.js$/, (route) =>
+    failures++ === 0 ? route.abort('connectionreset') : route.continue(),
+  );
+  await openAsDemo(page);
+  await expect.poll(() => failures).toBe(1);
+  await expect(page.locator('.screen-slot:not([hidden]) .market-card').first()).toBeVisible();
+  await expect(page.getByText('This page cannot be shown')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(menu(page)).toHaveClass(/show-menu/);
+  await expect(drawerEntries(page).first()).toBeVisible();
+});
+
+test('a menu tap kept while the drawer loads does not open it over a screen opened meanwhile', async ({
+  page,
+}) => {
+  const drawerCode = await holdCode(page, 'CustomDrawer');
+  await openAsDemo(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect.poll(() => drawerCode.held.length).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Add Money' }).click();
+  await expect(page).toHaveURL(/\/home\/add-points$/);
+  drawerCode.release();
+  await expect(menu(page)).toHaveCount(1);
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  // Back leaves the screen: no hidden drawer takes it.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+});

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { appConfig } from '../../../config';
 import { SettingsBloc, SettingsSuccess, settingsOf } from '../../../core/bloc/SettingsBloc';
 import { useBlocListener, useBlocState } from '../../../core/bloc/useBloc';
@@ -10,6 +10,7 @@ import { RouteName } from '../../../core/routes/routeTable';
 import { openExternal } from '../../../core/services/platform';
 import { AppBar } from '../../../core/widgets/AppBar';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
+import { laterPart } from '../../../core/widgets/laterPart';
 import { MainBottomBar } from '../../../core/widgets/MainBottomBar';
 import { MaskIcon } from '../../../core/widgets/MaskIcon';
 import { useAfterFirstPaint } from '../../../core/widgets/useAfterFirstPaint';
@@ -27,9 +28,9 @@ import { MarqueeText } from '../widgets/MarqueeText';
 
 // A closed drawer and the pull-down indicator are built after the first paint, from code fetched
 // then: the first frame waits for neither.
-const CustomDrawer = lazy(() => import('../widgets/CustomDrawer').then((m) => ({ default: m.CustomDrawer })));
-const PullToRefresh = lazy(() =>
-  import('../../../core/widgets/PullToRefresh').then((m) => ({ default: m.PullToRefresh })),
+const CustomDrawer = laterPart(() => import('../widgets/CustomDrawer').then((m) => m.CustomDrawer));
+const PullToRefresh = laterPart(() =>
+  import('../../../core/widgets/PullToRefresh').then((m) => m.PullToRefresh),
 );
 
 /** The signed-in user's start screen: the day's main markets and the ways on. */
@@ -42,11 +43,17 @@ export function HomePage() {
   const settingsState = useBlocState(settingsBloc);
   const [settings, setSettings] = useState<SettingModel | undefined>(() => settingsOf(settingsBloc.state));
   const menuRef = useRef<HTMLIonMenuElement>(null);
-  // A tap on the menu button before the drawer's code has arrived is kept, not lost.
+  // A tap on the menu button before the drawer's code has arrived is kept, not lost; each such tap
+  // fetches the code again, should an earlier fetch have failed.
   const [menuAsked, setMenuAsked] = useState(false);
+  const [drawerAttempt, setDrawerAttempt] = useState(0);
   const openMenu = () => {
-    if (menuRef.current) void menuRef.current.open();
-    else setMenuAsked(true);
+    if (menuRef.current) {
+      void menuRef.current.open();
+      return;
+    }
+    setMenuAsked(true);
+    setDrawerAttempt((attempt) => attempt + 1);
   };
   const now = useNow();
   const painted = useAfterFirstPaint();
@@ -78,11 +85,14 @@ export function HomePage() {
 
   return (
     <>
-      <Suspense fallback={null}>
-        {(painted || menuAsked) && (
-          <CustomDrawer contentId="home-page" menuRef={menuRef} openAtOnce={menuAsked} />
-        )}
-      </Suspense>
+      {(painted || menuAsked) && (
+        <CustomDrawer
+          attempt={drawerAttempt}
+          contentId="home-page"
+          menuRef={menuRef}
+          openAtOnce={menuAsked}
+        />
+      )}
       <IonPage id="home-page">
         <AppBar
           title="Vantor Matka App"
@@ -94,7 +104,7 @@ export function HomePage() {
           end={<WalletActions signedIn={signedIn} />}
         />
         <IonContent>
-          <Suspense fallback={null}>{painted && <PullToRefresh refresh={refresh} />}</Suspense>
+          {painted && <PullToRefresh refresh={refresh} />}
           {message && <MarqueeText text={message} />}
           <BasicDemo />
           {verified && (

@@ -81,7 +81,8 @@ export function CustomDrawer({
   useEffect(takeRecord, [takeRecord]);
   useEffect(() => {
     const menu = menuRef.current;
-    if (!openAtOnce || !menu) return;
+    // Not on a screen the user has left meanwhile: a hidden drawer would take the next Back.
+    if (!openAtOnce || !menu || menu.closest('[hidden]')) return;
     // Built without Stencil's lazy loader, the element may lack componentOnReady: it is ready a
     // frame after it joins the page, as Ionic's own helper assumes.
     const built = menu as Partial<Pick<HTMLIonMenuElement, 'componentOnReady'>>;
