@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHints } from './scripts/compileHintsPlugin.ts';
 import { precompress } from './scripts/precompressPlugin.ts';
 
 // Ionic's component modules are not marked free of side effects, so without this hint the bundle
@@ -161,7 +162,15 @@ const CHUNKS = {
 const ONE_ICON_COMPONENT = { 'ionicons/components/ion-icon.js': '@ionic/core/components/ion-icon.js' };
 
 export default defineConfig({
-  plugins: [ionicReactPureWrappers, ioniconsOnePerIcon, homeChunks, serviceWorker(), precompress()],
+  plugins: [
+    ionicReactPureWrappers,
+    ioniconsOnePerIcon,
+    homeChunks,
+    // A start runs nearly all of the first code and, signed in, of Home's two files.
+    compileHints(['HomePage', 'signedIn']),
+    serviceWorker(),
+    precompress(),
+  ],
   oxc: { jsx: { runtime: 'automatic' } },
   resolve: { alias: ONE_ICON_COMPONENT },
   build: {

@@ -16,8 +16,9 @@ const registerForm: Variant = {
   name: 'app: Register form',
   url: app,
   path: '/register',
+  // Usable: its three text fields in the page and its button built.
   ready:
-    "document.querySelectorAll('ion-input.hydrated').length === 3 && document.querySelector('.auth-card ion-button.hydrated')",
+    "document.querySelectorAll('.auth-card input').length === 3 && document.querySelector('.auth-card ion-button.hydrated')",
 };
 // The same screen on a repeat visit, its files coming from the service worker's copy.
 const repeatVisit: Variant = { ...registerForm, name: 'app: repeat visit', repeatVisit: true };

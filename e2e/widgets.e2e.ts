@@ -93,8 +93,8 @@ test('drop-downs open under their control, and the form boxes line up', async ({
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: 'Half Sangam', exact: true }).click();
-  const first = page.locator('.sangam-field').first().locator('ion-input');
-  const second = page.locator('.sangam-field').nth(1).locator('ion-input');
+  const first = page.locator('.sangam-field').first().locator('.field-box');
+  const second = page.locator('.sangam-field').nth(1).locator('.field-box');
   const outline = (input: Locator) =>
     input.evaluate((el) => /^rgb\([\d, ]+\)/.exec(getComputedStyle(el).boxShadow)?.[0]);
   expect(await outline(first)).toBe('rgb(229, 57, 53)');
@@ -108,13 +108,14 @@ test('drop-downs open under their control, and the form boxes line up', async ({
 
   await page.getByRole('button', { name: 'SP', exact: true }).click();
   const ank = page.locator('ion-select.ank-choice');
-  const points = page.locator('.bid-fields .form-field ion-input');
+  const points = page.locator('.bid-fields .form-field .field-box');
   // A filled box like the points field beside it, top to bottom.
   const [ankBox, pointsBox] = [await box(ank), await box(points)];
   expect(ankBox.y).toBeCloseTo(pointsBox.y, 0);
   expect(ankBox.height).toBeCloseTo(pointsBox.height, 0);
-  const fill = (el: Element) => getComputedStyle(el).getPropertyValue('--background').trim();
-  expect(await ank.evaluate(fill)).toBe(await points.evaluate(fill));
+  expect(await ank.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe(
+    await points.evaluate((el) => getComputedStyle(el).getPropertyValue('--field-background').trim()),
+  );
   await menuUnder(ank);
   await page.locator('ion-popover').getByText('3', { exact: true }).click();
   await expect(page.getByLabel('Select Ank')).toHaveAccessibleName('Select Ank, 3');

@@ -3,8 +3,6 @@ import type { ScreenProps, ScreenTable } from './core/routes/NavigatorView';
 import { ROUTES, type RouteDef, type RouteNameText } from './core/routes/routeTable';
 import { PlaceholderPage } from './core/widgets/PlaceholderPage';
 import { earlyHomeCode } from './earlyStart';
-import { MobileNumberEntryPage } from './features/auth/pages/MobileNumberEntryPage';
-import { LoginPage } from './features/login/pages/LoginPage';
 import { RegisterPage } from './features/register/pages/RegisterPage';
 
 type Screen<Name extends RouteNameText> = ComponentType<ScreenProps<Name>>;
@@ -15,8 +13,9 @@ interface LoadableScreen<Name extends RouteNameText> {
   load(): Promise<void>;
 }
 
-// The sign-in screens come with the first load; the others load with their screen, and the
-// navigator waits for that code before it leaves the current screen.
+// The first screen of a new user, Register, comes with the first load; the others load with their
+// screen, and the navigator waits for that code before it leaves the current screen (at most a
+// moment on a start: then the empty frame shows until the code is there).
 function loadableScreen<Name extends RouteNameText, Export extends string>(
   load: () => Promise<Record<Export, Screen<Name>>>,
   name: Export,
@@ -60,8 +59,11 @@ export function preloadHome(): void {
 
 const built: { readonly [Name in RouteNameText]?: Screen<Name> | LoadableScreen<Name> } = {
   'Verify OTP': loadableScreen(() => import('./features/verify_otp/pages/VerifyOtpPage'), 'VerifyOtpPage'),
-  Login: LoginPage,
-  checkuser: MobileNumberEntryPage,
+  Login: loadableScreen(() => import('./features/login/pages/LoginPage'), 'LoginPage'),
+  checkuser: loadableScreen(
+    () => import('./features/auth/pages/MobileNumberEntryPage'),
+    'MobileNumberEntryPage',
+  ),
   Register: RegisterPage,
   Home: home,
   Quiz: loadableScreen(() => import('./features/quiz_game/pages/WelcomeScreen'), 'WelcomeScreen'),

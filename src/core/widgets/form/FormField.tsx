@@ -1,6 +1,5 @@
-import { IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ChangeEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { CustomValidation } from '../../CustomValidation';
 import { MaskIcon } from '../MaskIcon';
 
@@ -28,52 +27,65 @@ export interface FormFieldProps {
   onFocusChange?: (focused: boolean) => void;
 }
 
-/** A filled text field, checked while the user types (from the first change on) and on submit. */
+/**
+ * A filled text field, checked while the user types (from the first change on) and on submit. A
+ * native input in a box drawn by the theme: the first screen has three, and they need not wait for
+ * a component runtime to build them.
+ */
 export function FormField(props: FormFieldProps) {
   const { label, value, onChange, validate, showErrors, maxLength, allowed } = props;
   const [changed, setChanged] = useState(false);
   const errorId = useId();
-  const input = useRef<HTMLIonInputElement>(null);
-  // The native autofocus works once per page load; a field shown later asks for the focus itself.
+  const input = useRef<HTMLInputElement>(null);
+  // A field shown after the page's first load asks for the focus itself. Inside a screen's content
+  // that has not drawn yet it is not shown and cannot take the focus: it asks again at the next
+  // frames, for about half a second.
   useEffect(() => {
-    if (props.autoFocus) void input.current?.getInputElement().then((native) => native.focus());
+    const field = input.current;
+    if (!props.autoFocus || !field) return;
+    let frame = 0;
+    let asked = 0;
+    const ask = () => {
+      field.focus();
+      if (document.activeElement !== field && ++asked < 30) frame = requestAnimationFrame(ask);
+    };
+    ask();
+    return () => cancelAnimationFrame(frame);
   }, [props.autoFocus]);
   const error = (changed && props.validateWhileTyping !== false) || showErrors ? validate(value) : null;
 
-  const onInput = (event: CustomEvent<{ value?: string | null }>) => {
-    let next = event.detail.value ?? '';
+  const onInput = (event: ChangeEvent<HTMLInputElement>) => {
+    let next = event.target.value;
     if (allowed) next = [...next].filter((char) => allowed.test(char)).join('');
     if (maxLength !== undefined) next = next.slice(0, maxLength);
-    const target = event.target as HTMLIonInputElement;
-    if (target.value !== next) target.value = next;
     setChanged(true);
     onChange(next);
   };
 
   return (
     <div className="form-field">
-      <IonInput
-        ref={input}
-        label={label || undefined}
-        labelPlacement={label ? 'floating' : undefined}
-        placeholder={props.placeholder}
-        value={value}
-        type={props.type ?? 'text'}
-        inputmode={props.inputMode}
-        maxlength={maxLength}
-        autocomplete={props.autocomplete}
-        autofocus={props.autoFocus}
-        // A password field would otherwise empty itself at the first key after a refusal.
-        clearOnEdit={false}
-        aria-invalid={error ? 'true' : undefined}
-        aria-describedby={error ? errorId : undefined}
-        onIonInput={onInput}
-        onIonFocus={() => props.onFocusChange?.(true)}
-        onIonBlur={() => props.onFocusChange?.(false)}
-      >
-        {props.start && <div slot="start">{props.start}</div>}
-        {props.end && <div slot="end">{props.end}</div>}
-      </IonInput>
+      <div className={`field-box${label ? ' labelled' : ''}${value ? ' filled' : ''}`}>
+        {props.start && <div className="field-start">{props.start}</div>}
+        <label className="field-main">
+          {label && <span className="field-label">{label}</span>}
+          <input
+            ref={input}
+            className="field-input"
+            placeholder={props.placeholder}
+            value={value}
+            type={props.type ?? 'text'}
+            inputMode={props.inputMode}
+            maxLength={maxLength}
+            autoComplete={props.autocomplete}
+            aria-invalid={error ? 'true' : undefined}
+            aria-describedby={error ? errorId : undefined}
+            onChange={onInput}
+            onFocus={() => props.onFocusChange?.(true)}
+            onBlur={() => props.onFocusChange?.(false)}
+          />
+        </label>
+        {props.end && <div className="field-end">{props.end}</div>}
+      </div>
       {error && (
         <div className="field-error" id={errorId} role="alert">
           {error}
