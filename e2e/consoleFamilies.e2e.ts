@@ -100,7 +100,8 @@ test('Gali: bids of both types from the phone, the result declared in the consol
       await page.locator('ion-select.bet-time').click();
       await page.getByRole('radio', { name: 'Right' }).click();
       await expect(page.getByLabel('Bet time')).toHaveAccessibleName('Bet time, Right');
-      // Until the menu has gone it keeps the focus to itself, as a finger cannot reach the field.
+      // While the menu closes it keeps the focus to itself (a tap on the field then is lost, as it
+      // always was): the next field is filled once it has gone.
       await expect(page.locator('ion-popover')).toHaveCount(0);
       await addBid(page, 'Single Digit', '7', '10');
     },

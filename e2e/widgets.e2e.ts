@@ -49,6 +49,46 @@ test('a password field edited after a refusal keeps what was typed', async ({ pa
   await expect(page).toHaveURL(/\/home$/);
 });
 
+test('a text field: no corrections, a finger on its icon or its eye, and a word composed by the keyboard', async ({
+  page,
+}) => {
+  await page.goto('/register');
+  // Names and numbers get no spelling suggestions, corrections or capitals from the keyboard.
+  for (const name of ['Full Name *', 'Mobile Number *']) {
+    expect(
+      await field(page, name).evaluate((input: HTMLInputElement) => [
+        input.spellcheck,
+        input.autocapitalize,
+        input.getAttribute('autocorrect'),
+      ]),
+    ).toStrictEqual([false, 'none', 'off']);
+  }
+  // The eye of an empty password field takes the focus, not the field: its label stays at rest.
+  await page.getByRole('button', { name: 'Show password' }).click();
+  const passwordBox = page.locator('.field-box', { has: field(page, 'Password *') });
+  const label = passwordBox.locator('.field-label');
+  await expect
+    .poll(async () => {
+      const [outer, inner] = [await box(passwordBox), await box(label)];
+      return Math.round(inner.y + inner.height / 2 - (outer.y + outer.height / 2));
+    })
+    .toBe(0);
+  await expect(field(page, 'Password *')).not.toBeFocused();
+
+  await page.goto('/check');
+  const number = page.getByPlaceholder('Enter mobile number');
+  // A tap on the phone icon at the field's start puts the caret in the field.
+  await page.locator('.field-start').click();
+  await expect(number).toBeFocused();
+  // A keyboard composing a word: the text is checked once the word is done, and only once.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: '98x', selectionStart: 3, selectionEnd: 3 });
+  await cdp.send('Input.insertText', { text: '98x' });
+  await expect(number).toHaveValue('98');
+  await page.keyboard.type('7');
+  await expect(number).toHaveValue('987');
+});
+
 test('points and motor digits take digits only', async ({ page }) => {
   await openAsDemo(page);
   for (const [option, fields] of [

@@ -31,6 +31,8 @@ export function compileHints(names: readonly string[]): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
+    // The player app's starts; the operator console's one large chunk holds every page of it.
+    applyToEnvironment: (environment) => environment.name === 'client',
     enforce: 'post',
     generateBundle: {
       order: 'post',

@@ -72,9 +72,10 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   const started = navigator.start(platformLocation);
-  // The first frame is the first screen itself, not the empty frame before it: the sign-in screens
-  // come with this code, and a signed-in start draws Home once, with its code and data in hand. A
-  // slow network only delays the first frame so long; then the frame shows and the screen follows.
+  // The first frame is the first screen itself, not the empty frame before it: Register comes with
+  // this code, another sign-in screen is waited for, and a signed-in start draws Home once, with its
+  // code and data in hand. A slow network only delays the first frame so long; then the frame shows
+  // and the screen follows.
   if (onHome) await Promise.race([Promise.all([started, warmHome(registry)]), delay(WARM_START_WAIT_MS)]);
   else await Promise.race([started, delay(FIRST_SCREEN_WAIT_MS)]);
   createRoot(root).render(<MyApp navigator={navigator} registry={registry} />);

@@ -54,35 +54,56 @@ export function FormField(props: FormFieldProps) {
   }, [props.autoFocus]);
   const error = (changed && props.validateWhileTyping !== false) || showErrors ? validate(value) : null;
 
-  const onInput = (event: ChangeEvent<HTMLInputElement>) => {
-    let next = event.target.value;
+  const accept = (text: string) => {
+    let next = text;
     if (allowed) next = [...next].filter((char) => allowed.test(char)).join('');
     if (maxLength !== undefined) next = next.slice(0, maxLength);
     setChanged(true);
     onChange(next);
   };
+  // While a keyboard composes a word the text is taken as it stands and checked once the word is
+  // done: rewriting it mid-word would make the keyboard insert the word a second time.
+  const onInput = (event: ChangeEvent<HTMLInputElement>) => {
+    if ((event.nativeEvent as InputEvent).isComposing) {
+      setChanged(true);
+      onChange(event.target.value);
+    } else accept(event.target.value);
+  };
 
   return (
     <div className="form-field">
       <div className={`field-box${label ? ' labelled' : ''}${value ? ' filled' : ''}`}>
-        {props.start && <div className="field-start">{props.start}</div>}
+        {/* The whole box but the items at its end is the field's label: a tap on the icon at its
+            start puts the caret in the field too. */}
         <label className="field-main">
-          {label && <span className="field-label">{label}</span>}
-          <input
-            ref={input}
-            className="field-input"
-            placeholder={props.placeholder}
-            value={value}
-            type={props.type ?? 'text'}
-            inputMode={props.inputMode}
-            maxLength={maxLength}
-            autoComplete={props.autocomplete}
-            aria-invalid={error ? 'true' : undefined}
-            aria-describedby={error ? errorId : undefined}
-            onChange={onInput}
-            onFocus={() => props.onFocusChange?.(true)}
-            onBlur={() => props.onFocusChange?.(false)}
-          />
+          {props.start && (
+            <span className="field-start" aria-hidden="true">
+              {props.start}
+            </span>
+          )}
+          <span className="field-text">
+            {label && <span className="field-label">{label}</span>}
+            <input
+              ref={input}
+              className="field-input"
+              placeholder={props.placeholder}
+              value={value}
+              type={props.type ?? 'text'}
+              inputMode={props.inputMode}
+              maxLength={maxLength}
+              // Names, numbers and codes: no spelling suggestions, corrections or capitals.
+              autoComplete={props.autocomplete ?? 'off'}
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
+              aria-invalid={error ? 'true' : undefined}
+              aria-describedby={error ? errorId : undefined}
+              onChange={onInput}
+              onCompositionEnd={(event) => accept(event.currentTarget.value)}
+              onFocus={() => props.onFocusChange?.(true)}
+              onBlur={() => props.onFocusChange?.(false)}
+            />
+          </span>
         </label>
         {props.end && <div className="field-end">{props.end}</div>}
       </div>
