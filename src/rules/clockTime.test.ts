@@ -17,3 +17,25 @@ describe('reading a 12-hour time', () => {
     expect(todayAtClock(time, new Date())).toBeNull();
   });
 });
+
+describe('time texts read again', () => {
+  it('answer as they did the first time, past the most texts kept', () => {
+    // Every minute of the day as a text, twice over: more texts than are kept at once.
+    const texts = Array.from({ length: 24 * 60 }, (_, minute) => {
+      const hour = Math.floor(minute / 60);
+      const marker = hour < 12 ? 'AM' : 'PM';
+      return [`${hour % 12 || 12}:${String(minute % 60).padStart(2, '0')} ${marker}`, minute] as const;
+    });
+    for (let pass = 0; pass < 2; pass++) {
+      for (const [text, minute] of texts) expect(msOfDayAt(text)).toBe(minute * 60_000);
+      expect(msOfDayAt('9:40PM')).toBeNull();
+    }
+  });
+
+  it('give the moment on the day asked for, not on the day first read', () => {
+    const first = todayAtClock('9:40 PM', new Date(2026, 11, 20, 8));
+    const next = todayAtClock('9:40 PM', new Date(2026, 11, 21, 23));
+    expect(first).toStrictEqual(new Date(2026, 11, 20, 21, 40));
+    expect(next).toStrictEqual(new Date(2026, 11, 21, 21, 40));
+  });
+});

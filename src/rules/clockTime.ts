@@ -23,21 +23,30 @@ export function todayAt(hhmm: string, now: Date): Date {
 
 /** The moment a 12-hour time text stands for today, or null when the text cannot be read. */
 export function todayAtClock(time: string, now: Date): Date | null {
-  try {
-    return todayAt(convert12HourTo24Hour(time), now);
-  } catch {
-    return null;
-  }
+  const ms = msOfDayAt(time);
+  // The day's wall-clock components add up before the local time is resolved, as in todayAt.
+  return ms === null ? null : new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 0, ms);
 }
+
+// A day's markets share a handful of time texts, read again for every card and every status check:
+// each text is read once. The texts come from the operator's market list, so the store is bounded.
+const readTimes = new Map<string, number | null>();
+const READ_TIMES_KEPT = 512;
 
 /** Milliseconds from midnight to a 12-hour time text, or null when the text cannot be read. */
 export function msOfDayAt(time: string): number | null {
-  let hhmm: string;
+  const known = readTimes.get(time);
+  if (known !== undefined) return known;
+  let ms: number | null;
   try {
-    hhmm = convert12HourTo24Hour(time);
+    const [hour = 0, minute = 0] = convert12HourTo24Hour(time)
+      .split(':')
+      .map((part) => Number.parseInt(part, 10));
+    ms = (hour * 60 + minute) * 60_000;
   } catch {
-    return null;
+    ms = null;
   }
-  const [hour = 0, minute = 0] = hhmm.split(':').map((part) => Number.parseInt(part, 10));
-  return (hour * 60 + minute) * 60_000;
+  if (readTimes.size >= READ_TIMES_KEPT) readTimes.clear();
+  readTimes.set(time, ms);
+  return ms;
 }

@@ -53,6 +53,9 @@ export function MarqueeText({ text, style }: { text: string; style?: CSSProperti
   useLayoutEffect(() => {
     const box = band.current;
     if (reduced || !box || !first.current) return;
+    // The observer's first report comes once the band is laid out: measuring before it would lay
+    // out the whole screen in the middle of its first drawing.
+    if (resized === 0 && typeof ResizeObserver === 'function') return;
     // The line's own padding is 10 px a side.
     setMoves(first.current.offsetWidth > box.clientWidth - 20);
   }, [reduced, text, resized]);
@@ -72,12 +75,11 @@ export function MarqueeText({ text, style }: { text: string; style?: CSSProperti
     return () => sweep.cancel();
   }, [moves, text, resized]);
 
-  const still = reduced || moves === false;
   return (
     <div ref={band} className={reduced ? 'marquee still' : 'marquee'} role="marquee" style={style}>
       <div ref={line} className="marquee-line">
         <span ref={first}>{text}</span>
-        {!still && <span aria-hidden="true">{text}</span>}
+        {moves && !reduced && <span aria-hidden="true">{text}</span>}
       </div>
     </div>
   );
