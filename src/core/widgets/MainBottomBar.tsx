@@ -5,7 +5,7 @@ import { useComesBack, useNavigator } from '../routes/NavigatorContext';
 import { RouteName } from '../routes/routeTable';
 import { DocumentIcon } from './DocumentIcon';
 import { IonFooter } from './ionic/IonFooter';
-import { MaskIcon } from './MaskIcon';
+import { SvgIcon } from './SvgIcon';
 import './MainBottomBar.css';
 
 /** The screens that show the bar, each by its own item. */
@@ -41,16 +41,16 @@ export function MainBottomBar({
       if (label !== selected) void go();
     },
   });
-  const homeItem = item('Home', <MaskIcon icon={home} />, () => navigator.goNamed(RouteName.home));
-  const chat = item('Chat', <MaskIcon icon={chatbubbles} />, () => navigator.goNamed(RouteName.chat));
+  const homeItem = item('Home', <SvgIcon icon={home} />, () => navigator.goNamed(RouteName.home));
+  const chat = item('Chat', <SvgIcon icon={chatbubbles} />, () => navigator.goNamed(RouteName.chat));
   const items = verified
     ? [
         item('History', <DocumentIcon color="currentColor" />, () =>
           navigator.goNamed(RouteName.winningHistory),
         ),
-        item('All Bids', <MaskIcon icon={hammer} />, () => navigator.goNamed(RouteName.bidPage)),
+        item('All Bids', <SvgIcon icon={hammer} />, () => navigator.goNamed(RouteName.bidPage)),
         homeItem,
-        item('Wallet', <MaskIcon icon={wallet} />, () =>
+        item('Wallet', <SvgIcon icon={wallet} />, () =>
           selected === 'All Bids' ? navigator.back() : navigator.goNamed(RouteName.wallet),
         ),
         chat,

@@ -26,16 +26,11 @@ function classOf(icon: string): string {
 }
 
 /**
- * An icon drawn by CSS alone: the icon's SVG as a mask over the text colour. A list that repeats
- * icons (a hundred market cards) uses it instead of `IonIcon`, whose component parses and sanitises
- * each icon's SVG and builds a shadow tree per copy. Always decorative: the button carries the label.
+ * The classes that draw an icon before an element's own content, by CSS alone: the icon's SVG as a
+ * mask over the text colour. For a button that is only its icon and that a long list repeats (a
+ * hundred market cards): every copy shares one rule and one picture. Always decorative: the button
+ * carries the label.
  */
-export function MaskIcon({ icon, className, slot }: { icon: string; className?: string; slot?: string }) {
-  const classNames = ['mask-icon', classOf(icon), className].filter(Boolean).join(' ');
-  return <span aria-hidden="true" slot={slot} className={classNames} />;
-}
-
-/** The classes that draw the icon before an element's own content: a button that is only its icon. */
 export function maskIconBefore(icon: string): string {
   return `mask-icon-before ${classOf(icon)}`;
 }

@@ -1,7 +1,7 @@
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { type ChangeEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { CustomValidation } from '../../CustomValidation';
-import { MaskIcon } from '../MaskIcon';
+import { SvgIcon } from '../SvgIcon';
 
 export interface FormFieldProps {
   label: string;
@@ -133,7 +133,7 @@ export function PasswordField(props: Omit<FormFieldProps, 'type' | 'end'>) {
           aria-label={shown ? 'Hide password' : 'Show password'}
           onClick={() => setShown(!shown)}
         >
-          <MaskIcon icon={shown ? eyeOutline : eyeOffOutline} />
+          <SvgIcon icon={shown ? eyeOutline : eyeOffOutline} />
         </button>
       }
     />

@@ -12,7 +12,7 @@ import { AppBar } from '../../../core/widgets/AppBar';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { laterPart } from '../../../core/widgets/laterPart';
 import { MainBottomBar } from '../../../core/widgets/MainBottomBar';
-import { MaskIcon } from '../../../core/widgets/MaskIcon';
+import { SvgIcon } from '../../../core/widgets/SvgIcon';
 import { useAfterFirstPaint } from '../../../core/widgets/useAfterFirstPaint';
 import { useNow } from '../../../core/widgets/useNow';
 import { HomeBloc, HomeFailed, HomeLoading, HomeSuccess, LoadGame } from '../bloc/HomeBloc';
@@ -98,7 +98,7 @@ export function HomePage() {
           title="Vantor Matka App"
           start={
             <IonButton aria-label="Menu" color="danger" onClick={openMenu}>
-              <MaskIcon icon={menu} slot="icon-only" />
+              <SvgIcon icon={menu} slot="icon-only" />
             </IonButton>
           }
           end={<WalletActions signedIn={signedIn} />}

@@ -27,7 +27,7 @@ import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { IonAlert } from '../../../core/widgets/ionic/IonAlert';
 import { IonMenu } from '../../../core/widgets/ionic/IonMenu';
-import { MaskIcon } from '../../../core/widgets/MaskIcon';
+import { SvgIcon } from '../../../core/widgets/SvgIcon';
 import { currentUser, LoginBloc, LoginFailed, LoginSignOut, userOf } from '../../login/bloc/LoginBloc';
 import { dateBoxText } from './bidForm/bidChecks';
 
@@ -137,7 +137,7 @@ export function CustomDrawer({
         <IonContent>
           <header className="drawer-header">
             <div className="drawer-avatar" aria-hidden="true">
-              <MaskIcon icon={person} />
+              <SvgIcon icon={person} />
             </div>
             <div className="drawer-who">
               <strong className="drawer-name">{user?.name ?? 'Player'}</strong>
@@ -145,7 +145,7 @@ export function CustomDrawer({
               <span>Since {sinceText(user?.createdAt)}</span>
             </div>
             <IonButton fill="clear" aria-label="Close menu" onClick={() => void menuRef.current?.close()}>
-              <MaskIcon slot="icon-only" icon={close} />
+              <SvgIcon slot="icon-only" icon={close} />
             </IonButton>
           </header>
           {record === null ? (
@@ -160,7 +160,7 @@ export function CustomDrawer({
                 .map((entry) => (
                   <button key={entry.label} type="button" onClick={entry.run}>
                     <span className="drawer-entry-icon" aria-hidden="true">
-                      <MaskIcon icon={entry.icon} />
+                      <SvgIcon icon={entry.icon} />
                     </span>
                     {entry.label}
                   </button>

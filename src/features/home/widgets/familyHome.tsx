@@ -10,7 +10,7 @@ import { debugLog } from '../../../core/services/debugLog';
 import { onAppResume } from '../../../core/services/platform';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
-import { MaskIcon } from '../../../core/widgets/MaskIcon';
+import { SvgIcon } from '../../../core/widgets/SvgIcon';
 import { currentUser, LoginBloc, LoginFetchProfile, LoginSuccess, userOf } from '../../login/bloc/LoginBloc';
 import { takeWarmStart } from '../warmStart';
 
@@ -97,13 +97,13 @@ export function WalletActions({
           aria-label={`Wallet ${Math.trunc(signedIn.wallet ?? 0)}`}
           onClick={() => void navigator.goNamed(RouteName.wallet, { argument: signedIn })}
         >
-          <MaskIcon icon={wallet} slot="start" />
+          <SvgIcon icon={wallet} slot="start" />
           <span className="wallet-amount">{Math.trunc(signedIn.wallet ?? 0)}</span>
         </IonButton>
       )}
       {signedIn && (signedIn.verify === true || !bellOnlyVerified) && (
         <IonButton aria-label="Notifications">
-          <MaskIcon icon={notificationsOutline} slot="icon-only" />
+          <SvgIcon icon={notificationsOutline} slot="icon-only" />
         </IonButton>
       )}
     </>

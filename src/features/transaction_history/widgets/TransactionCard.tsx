@@ -2,7 +2,7 @@ import { checkmarkCircle, documentTextOutline, shieldCheckmark, timeOutline, wal
 import { HistoryTime } from '../../../core/widgets/history/HistoryBody';
 import { pointsText } from '../../../core/widgets/history/historyFigures';
 import { longTime } from '../../../core/widgets/history/longTime';
-import { MaskIcon } from '../../../core/widgets/MaskIcon';
+import { SvgIcon } from '../../../core/widgets/SvgIcon';
 import { DetailRow, ListHeading, StatusChip, WalletSummary } from '../../wallet/widgets/WalletSummary';
 import type { TransactionModel } from '../models/TransactionModel';
 import { depositSummary, isAdminDeposit, isCredit, transactionSummary } from '../models/walletMovements';
@@ -65,7 +65,7 @@ export function DepositCard({ deposit }: { deposit: TransactionModel }) {
       <div className="wallet-card-top">
         <div className="wallet-card-lead">
           <span className={`wallet-card-icon deposit-icon ${admin ? 'admin' : 'own'}`}>
-            <MaskIcon icon={admin ? shieldCheckmark : wallet} />
+            <SvgIcon icon={admin ? shieldCheckmark : wallet} />
           </span>
           <div>
             <strong className="wallet-card-amount deposit-amount">+{pointsText(deposit.amount)}</strong>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MaskIcon } from '../../../core/widgets/MaskIcon';
+import { SvgIcon } from '../../../core/widgets/SvgIcon';
 import './walletHistory.css';
 import { textShade, tintOnWhite } from '../../../core/widgets/textShade';
 
@@ -45,7 +45,7 @@ export function ListHeading({ children }: { children: ReactNode }) {
 export function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <p className="wallet-detail">
-      <MaskIcon icon={icon} />
+      <SvgIcon icon={icon} />
       <span className="wallet-detail-label">{label}: </span>
       <span className="wallet-detail-value">{value}</span>
     </p>
@@ -64,7 +64,7 @@ export function StatusChip({ colour, icon, text }: { colour: string; icon: strin
       className="wallet-status-chip"
       style={{ color: colour, background: `${colour}${CHIP_TINT.toString(16)}`, borderColor: colour }}
     >
-      <MaskIcon icon={icon} />
+      <SvgIcon icon={icon} />
       <span style={{ color: textShade(colour, tintOnWhite(colour, CHIP_TINT / 255)) }}>{text}</span>
     </span>
   );
