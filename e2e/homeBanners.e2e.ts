@@ -151,6 +151,40 @@ test('the operator adds banners and a notice; Home slides through them and sweep
   expect(await page.locator('.marquee-line').evaluate((line) => line.getAnimations().length)).toBe(0);
 });
 
+test('a notice that fits is drawn once in every frame, at the first drawing and when Home comes back', async ({
+  page,
+}) => {
+  // How many copies of the notice the band holds whenever it is laid out anew, before that frame is
+  // drawn: when it first appears and when its screen is shown again.
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (window as unknown as { copies: number[] }).copies = seen;
+    const sizes = new ResizeObserver(([entry]) => {
+      if (entry && entry.contentRect.width > 0)
+        seen.push(entry.target.querySelectorAll('.marquee-line span').length);
+    });
+    new MutationObserver((_changes, watcher) => {
+      const band = document.querySelector('.marquee');
+      if (!band) return;
+      watcher.disconnect();
+      sizes.observe(band);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await setNotice(SHORT_NOTICE);
+  await openDemoHome(page, server.address());
+  await expect(page.getByRole('marquee')).toHaveText(SHORT_NOTICE);
+  // Another screen over Home hides the band; Back shows it again.
+  await page.getByRole('button', { name: 'Gali', exact: true }).click();
+  await expect(page.getByRole('marquee')).toBeHidden();
+  await page.goBack();
+  await expect(page.getByRole('marquee')).toBeVisible();
+  await page.waitForTimeout(500);
+  // The band stayed on Home meanwhile: laid out when first drawn and again on the return.
+  const copies = await page.evaluate(() => (window as unknown as { copies: number[] }).copies);
+  expect(copies.length).toBeGreaterThanOrEqual(2);
+  expect(Math.max(...copies)).toBe(1);
+});
+
 test('a reader who asks for less motion gets the whole notice still, wrapped', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await setNotice(LONG_NOTICE);

@@ -40,7 +40,6 @@ export function HomePage() {
   const settingsBloc = useBloc(SettingsBloc);
   const sliderBloc = useBloc(ImageSliderBloc);
   const homeState = useBlocState(homeBloc);
-  const settingsState = useBlocState(settingsBloc);
   const [settings, setSettings] = useState<SettingModel | undefined>(() => settingsOf(settingsBloc.state));
   const menuRef = useRef<HTMLIonMenuElement>(null);
   // A tap on the menu button before the drawer's code has arrived is kept, not lost; each such tap
@@ -70,7 +69,9 @@ export function HomePage() {
     if (state instanceof SettingsSuccess) setSettings(state.settings);
   });
 
-  const message = settingsOf(settingsState)?.message;
+  // The last notice read stays while the settings load again (on every return to Home), so the band
+  // does not leave and come back, moving the screen under it.
+  const message = settings?.message;
 
   const play = useCallback(
     (game: GameModel, accepts: boolean) =>

@@ -56,6 +56,12 @@ export function MarqueeText({ text, style }: { text: string; style?: CSSProperti
     // The observer's first report comes once the band is laid out: measuring before it would lay
     // out the whole screen in the middle of its first drawing.
     if (resized === 0 && typeof ResizeObserver === 'function') return;
+    // A band not laid out (its screen hidden under another) decides nothing: shown again, it is
+    // measured anew, so a short notice never comes back drawn twice.
+    if (box.clientWidth === 0) {
+      setMoves(null);
+      return;
+    }
     // The line's own padding is 10 px a side.
     setMoves(first.current.offsetWidth > box.clientWidth - 20);
   }, [reduced, text, resized]);
