@@ -151,7 +151,7 @@ test('the operator adds banners and a notice; Home slides through them and sweep
   expect(await page.locator('.marquee-line').evaluate((line) => line.getAnimations().length)).toBe(0);
 });
 
-test('a notice that fits is drawn once in every frame, at the first drawing and when Home comes back', async ({
+test('a notice that fits is drawn once when Home first shows it and when Home comes back', async ({
   page,
 }) => {
   // How many copies of the notice the band holds whenever it is laid out anew, before that frame is
