@@ -157,8 +157,8 @@ const CHUNKS = {
 
 // @ionic/react's IonIcon defines ion-icon from the ionicons package, a build with its own copy of
 // the component runtime; @ionic/core ships the same component built on the runtime every other Ionic
-// component already loads. Whichever defines the element first wins today, so both are in use; one
-// copy keeps the second runtime off the first screen.
+// component already loads. The app binds the core one (core/widgets/ionic/IonIcon); should anything
+// reach the ionicons build, it gets the core one too, so the second runtime never loads.
 const ONE_ICON_COMPONENT = { 'ionicons/components/ion-icon.js': '@ionic/core/components/ion-icon.js' };
 
 export default defineConfig({

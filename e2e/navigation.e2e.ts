@@ -111,7 +111,7 @@ test('while a screen’s code loads, the screen before it stays, and a first sta
   const homeCode = await holdCode(page, 'HomePage');
   await page.goto('/home');
   await expect.poll(() => homeCode.held.length).toBeGreaterThan(0);
-  await expect(page.locator('.screen-slot:not([hidden]) ion-toolbar')).toBeVisible();
+  await expect(page.locator('.screen-slot:not([hidden]) .frame-bar')).toBeVisible();
   homeCode.release();
   await expect(home(page)).toBeVisible();
 });

@@ -1,6 +1,5 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CONTROLLERS } from './controllers';
 import { Bloc } from './core/bloc/Bloc';
 import {
   LoadSettings,
@@ -120,6 +119,7 @@ import {
   GamerateSuccess,
   LoadGameRate,
 } from './features/game_rate/bloc/GamerateBloc';
+import { RatesBloc } from './features/game_rate/bloc/RatesBloc';
 import { HelpAndGuidsBloc } from './features/help/bloc/HelpAndGuidsBloc';
 import {
   type CollectedBid,
@@ -1047,7 +1047,23 @@ afterEach(async () => {
   await LocalStorage.clearData();
 });
 
-describe('every registered controller is in the table of requests', () => {
+// Every feature controller in the source, found by its file, so a new one cannot miss the table;
+// the base of the rates controllers is abstract, not a controller of its own.
+const BASES: readonly unknown[] = [RatesBloc];
+const CONTROLLER_CLASSES = [
+  ...new Set(
+    Object.values(
+      import.meta.glob<Record<string, unknown>>(['./**/bloc/*Bloc.ts', '!./**/*.test.ts'], { eager: true }),
+    )
+      .flatMap((module) => Object.values(module))
+      .filter(
+        (value): value is new () => object =>
+          typeof value === 'function' && value.prototype instanceof Bloc && !BASES.includes(value),
+      ),
+  ),
+];
+
+describe('every feature controller is in the table of requests', () => {
   const handled = new Map<object, unknown[]>();
   beforeAll(() => {
     // Records the event classes each controller registers a handler for.
@@ -1060,7 +1076,14 @@ describe('every registered controller is in the table of requests', () => {
   });
   afterAll(() => vi.restoreAllMocks());
 
-  it.each(CONTROLLERS.map((registration) => [registration.type.name, registration.type] as const))(
+  it('finds the feature controllers', () => {
+    expect(CONTROLLER_CLASSES).toHaveLength(32);
+    expect(CONTROLLER_CLASSES).toEqual(
+      expect.arrayContaining([SettingsBloc, GaliCreateBidBloc, StarLineGamerateBloc]),
+    );
+  });
+
+  it.each(CONTROLLER_CLASSES.map((type) => [type.name, type] as const))(
     '%s: each event it handles has its row',
     (_name, type) => {
       const rows = ROWS.get(type);

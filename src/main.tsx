@@ -8,7 +8,7 @@ import './theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { appConfig } from './config';
-import { CONTROLLERS } from './controllers';
+import { EAGER_CONTROLLERS } from './controllers';
 import { FirebaseApi } from './core/api/FirebaseApi';
 import { PUSH_OFF_MESSAGE } from './core/api/messaging';
 import { Navigator } from './core/routes/Navigator';
@@ -62,7 +62,7 @@ async function main(): Promise<void> {
   }
 
   // 4. The controllers, then the interface, with the first location resolved through the sign-in guard.
-  const registry = new BlocRegistry(CONTROLLERS);
+  const registry = new BlocRegistry(EAGER_CONTROLLERS);
   const navigator = new Navigator({
     readToken: () => LocalStorage.getJwtTokenPrefs(),
     addresses: routeArguments(registry),

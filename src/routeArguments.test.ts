@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONTROLLERS } from './controllers';
+import { EAGER_CONTROLLERS } from './controllers';
 import { UserModel } from './core/models/UserModel';
 import { Navigator } from './core/routes/Navigator';
 import { RouteName } from './core/routes/routeTable';
@@ -29,7 +29,7 @@ beforeEach(() => LocalStorage.clearData());
 
 /** The app as a start or reload makes it: fresh controllers and a navigator with the app's rebuilds. */
 function freshApp() {
-  const registry = new BlocRegistry(CONTROLLERS);
+  const registry = new BlocRegistry(EAGER_CONTROLLERS);
   const navigator = new Navigator({
     readToken: () => LocalStorage.getJwtTokenPrefs(),
     addresses: routeArguments(registry),
@@ -38,7 +38,7 @@ function freshApp() {
 }
 
 async function signInDemo() {
-  await new BlocRegistry(CONTROLLERS).get(LoginBloc).add(new LoginStart(DEMO.phone, DEMO.password));
+  await new BlocRegistry(EAGER_CONTROLLERS).get(LoginBloc).add(new LoginStart(DEMO.phone, DEMO.password));
 }
 
 describe('Game Option from its address', () => {

@@ -1,7 +1,6 @@
 import { type ComponentType, use } from 'react';
 import type { ScreenProps, ScreenTable } from './core/routes/NavigatorView';
-import { ROUTES, type RouteDef, type RouteNameText } from './core/routes/routeTable';
-import { PlaceholderPage } from './core/widgets/PlaceholderPage';
+import type { RouteDef, RouteNameText } from './core/routes/routeTable';
 import { earlyHomeCode } from './earlyStart';
 import { RegisterPage } from './features/register/pages/RegisterPage';
 
@@ -57,7 +56,8 @@ export function preloadHome(): void {
   void home.load().catch(() => undefined);
 }
 
-const built: { readonly [Name in RouteNameText]?: Screen<Name> | LoadableScreen<Name> } = {
+// Every route has its screen: the type leaves none out.
+const built: { readonly [Name in RouteNameText]: Screen<Name> | LoadableScreen<Name> } = {
   'Verify OTP': loadableScreen(() => import('./features/verify_otp/pages/VerifyOtpPage'), 'VerifyOtpPage'),
   Login: loadableScreen(() => import('./features/login/pages/LoginPage'), 'LoginPage'),
   checkuser: loadableScreen(
@@ -159,13 +159,8 @@ const built: { readonly [Name in RouteNameText]?: Screen<Name> | LoadableScreen<
 /** Loads the code of a route's screen (nothing to wait for when it came with the first load). */
 export async function loadScreen(route: RouteDef): Promise<void> {
   const screen = built[route.name as RouteNameText];
-  if (screen && 'load' in screen) await screen.load();
+  if ('load' in screen) await screen.load();
 }
 
-/** Every route's screen; the ones still to come show their name. */
-export const SCREENS = Object.fromEntries(
-  ROUTES.map((route) => [
-    route.name,
-    built[route.name as RouteNameText] ?? (() => <PlaceholderPage name={route.name} />),
-  ]),
-) as ScreenTable;
+/** Every route's screen. */
+export const SCREENS = built as ScreenTable;

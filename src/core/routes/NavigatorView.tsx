@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Component, type ComponentType, type ReactNode, Suspense, useSyncExternalStore } from 'react';
-import { AppBar } from '../widgets/AppBar';
+import { FrameBar } from '../widgets/FrameBar';
 import type { Navigator, StackEntry } from './Navigator';
 import { EntryProvider, useNavigator } from './NavigatorContext';
 import { type RouteArgument, RouteName, type RouteNameText } from './routeTable';
@@ -22,7 +22,7 @@ function RouteErrorPage({ location, reason }: { location: string; reason: string
   const navigator = useNavigator();
   return (
     <IonPage>
-      <AppBar title="Page not found" back={false} />
+      <FrameBar title="Page not found" />
       <IonContent className="ion-padding">
         <h2>This page cannot be shown</h2>
         <p>{reason}.</p>
@@ -37,7 +37,7 @@ function RouteErrorPage({ location, reason }: { location: string; reason: string
 function ScreenFrame() {
   return (
     <IonPage>
-      <AppBar title="" back={false} />
+      <FrameBar title="" />
       <IonContent />
     </IonPage>
   );

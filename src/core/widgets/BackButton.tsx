@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from '../routes/NavigatorContext';
+import { IonIcon } from './ionic/IonIcon';
 
 /** The app bar's back arrow: the same as the system Back. */
 export function BackButton() {

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONTROLLERS } from '../../controllers';
+import { EAGER_CONTROLLERS } from '../../controllers';
 import { CheckUserBloc } from '../../features/auth/bloc/CheckUserBloc';
 import { LoginBloc, LoginInitial } from '../../features/login/bloc/LoginBloc';
 import { RegisterBloc } from '../../features/register/bloc/RegisterBloc';
 import { startApiServer } from '../../testSupport/apiServer';
-import { SettingsBloc, SettingsLoading, SettingsSuccess } from '../bloc/SettingsBloc';
+import { SettingsBloc, SettingsInitial, SettingsLoading, SettingsSuccess } from '../bloc/SettingsBloc';
 import { BlocRegistry } from './BlocWrapper';
 
 let server: Awaited<ReturnType<typeof startApiServer>>;
@@ -15,7 +15,7 @@ afterAll(() => server.close());
 
 describe('BlocRegistry', () => {
   it('creates the eager controllers at once, starts loading the settings, and the lazy ones on first use', async () => {
-    const registry = new BlocRegistry(CONTROLLERS);
+    const registry = new BlocRegistry(EAGER_CONTROLLERS);
     expect([RegisterBloc, CheckUserBloc, SettingsBloc].map((type) => registry.has(type))).toStrictEqual([
       true,
       true,
@@ -30,9 +30,13 @@ describe('BlocRegistry', () => {
     await expect.poll(() => registry.get(SettingsBloc).state instanceof SettingsSuccess).toBe(true);
   });
 
-  it('makes only the controllers on its list', () => {
-    const registry = new BlocRegistry([{ type: LoginBloc, eager: false }]);
+  it('makes each controller once, however it is first asked for', () => {
+    const registry = new BlocRegistry([{ type: LoginBloc }]);
+    expect(registry.has(LoginBloc)).toBe(true);
     expect(registry.has(SettingsBloc)).toBe(false);
-    expect(() => registry.get(SettingsBloc)).toThrow('SettingsBloc is not registered');
+    const settings = registry.get(SettingsBloc);
+    expect(settings.state).toBeInstanceOf(SettingsInitial);
+    expect(registry.get(SettingsBloc)).toBe(settings);
+    expect(registry.has(SettingsBloc)).toBe(true);
   });
 });

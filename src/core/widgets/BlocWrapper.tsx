@@ -4,19 +4,20 @@ export type ControllerClass<T> = new () => T;
 
 export interface ControllerRegistration {
   type: ControllerClass<object>;
-  eager: boolean;
-  /** Sent to an eager controller right after it is created. */
+  /** Sent to the controller right after it is created. */
   start?: (controller: object) => void;
 }
 
-/** Creates every controller once: the eager ones at once, the others on first use. */
+/**
+ * Creates every controller once, for the life of the process: the app's eager ones, in its order,
+ * as the registry is built, and any other on its first use. A controller used only by later screens
+ * comes with their code, so the first screen's code does not carry it.
+ */
 export class BlocRegistry {
   readonly #instances = new Map<ControllerClass<object>, object>();
 
-  /** The app's list (its composition root) says which controllers exist, in which order. */
-  constructor(private readonly registrations: readonly ControllerRegistration[]) {
-    for (const registration of registrations) {
-      if (!registration.eager) continue;
+  constructor(eager: readonly ControllerRegistration[]) {
+    for (const registration of eager) {
       const controller = new registration.type();
       this.#instances.set(registration.type, controller);
       registration.start?.(controller);
@@ -26,16 +27,13 @@ export class BlocRegistry {
   get<T extends object>(type: ControllerClass<T>): T {
     let controller = this.#instances.get(type);
     if (!controller) {
-      if (!this.registrations.some((registration) => registration.type === type)) {
-        throw new Error(`${type.name} is not registered`);
-      }
       controller = new type();
       this.#instances.set(type, controller);
     }
     return controller as T;
   }
 
-  /** Whether the controller exists yet (lazy ones appear on first use). */
+  /** Whether the controller exists yet (the lazy ones appear on first use). */
   has(type: ControllerClass<object>): boolean {
     return this.#instances.has(type);
   }

@@ -1,10 +1,10 @@
-import { IonToolbar } from '@ionic/react';
 import { chatbubbles, hammer, home, wallet } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useComesBack, useNavigator } from '../routes/NavigatorContext';
 import { RouteName } from '../routes/routeTable';
 import { DocumentIcon } from './DocumentIcon';
 import { IonFooter } from './ionic/IonFooter';
+import { IonToolbar } from './ionic/IonToolbar';
 import { SvgIcon } from './SvgIcon';
 import './MainBottomBar.css';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CONTROLLERS } from '../../controllers';
+import { EAGER_CONTROLLERS } from '../../controllers';
 import { SettingsBloc, SettingsSuccess } from '../../core/bloc/SettingsBloc';
 import { BlocRegistry } from '../../core/widgets/BlocWrapper';
 import { controllerTestServer, demoSignedIn, TEN_AM } from '../../testSupport/controllerTest';
@@ -18,7 +18,7 @@ afterEach(() => {
 
 describe('a warm start of Home', () => {
   it('leaves every controller Home draws from holding its answer, and Home skips its first load once', async () => {
-    const registry = new BlocRegistry(CONTROLLERS);
+    const registry = new BlocRegistry(EAGER_CONTROLLERS);
     await warmHome(registry);
     expect(registry.get(HomeBloc).state).toBeInstanceOf(HomeSuccess);
     expect((registry.get(LoginBloc).state as LoginSuccess).user.name).toBe('Demo Player');
@@ -30,7 +30,7 @@ describe('a warm start of Home', () => {
 
   it('is not taken by a Home that comes up long after its answers', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    await warmHome(new BlocRegistry(CONTROLLERS));
+    await warmHome(new BlocRegistry(EAGER_CONTROLLERS));
     vi.setSystemTime(Date.now() + 6000);
     expect(takeWarmStart()).toBe(false);
   });

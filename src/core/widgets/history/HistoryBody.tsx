@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { alertCircleOutline } from 'ionicons/icons';
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { UserModel } from '../../models/UserModel';
 import { useNavigator } from '../../routes/NavigatorContext';
 import { RouteName } from '../../routes/routeTable';
+import { IonIcon } from '../ionic/IonIcon';
 import { IonRefresher, IonRefresherContent } from '../ionic/IonRefresher';
 import { textShade } from '../textShade';
 import { compactTime } from './compactTime';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { LoadSettings, SettingsBloc, SettingsFailed } from '../../../core/bloc/SettingsBloc';
@@ -16,6 +16,7 @@ import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { FormField } from '../../../core/widgets/form/FormField';
 import { SubmitButton } from '../../../core/widgets/form/SubmitButton';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import { IonLabel } from '../../../core/widgets/ionic/IonLabel';
 import { IonSegment, IonSegmentButton } from '../../../core/widgets/ionic/IonSegment';
 import { signedInUser } from '../../bidding_history/models/signedInUser';

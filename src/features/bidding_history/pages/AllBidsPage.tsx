@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useNavigator } from '../../../core/routes/NavigatorContext';
 import { RouteName } from '../../../core/routes/routeTable';
 import { AppBar } from '../../../core/widgets/AppBar';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import { MainBottomBar } from '../../../core/widgets/MainBottomBar';
 import './BiddingHistoryPage.css';
 

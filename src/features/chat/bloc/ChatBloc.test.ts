@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig, setAppConfig } from '../../../config';
-import { CONTROLLERS } from '../../../controllers';
+import { EAGER_CONTROLLERS } from '../../../controllers';
 import { LocalStorage } from '../../../core/services/LocalStorage';
 import { BlocRegistry } from '../../../core/widgets/BlocWrapper';
 import { statesOf } from '../../../testSupport/blocStates';
@@ -68,7 +68,7 @@ const PAGE = (chats: unknown[]) =>
 
 describe('ChatBloc against the server', () => {
   it('is made at start-up, before any screen asks for it', () => {
-    expect(new BlocRegistry(CONTROLLERS).has(ChatBloc)).toBe(true);
+    expect(new BlocRegistry(EAGER_CONTROLLERS).has(ChatBloc)).toBe(true);
   });
 
   it('loads an empty conversation, sends a trimmed message, and shows it from the refresh', async () => {

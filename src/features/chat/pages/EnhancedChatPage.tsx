@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   chatbubbleEllipsesOutline,
@@ -20,9 +11,13 @@ import { useBlocListener, useBlocState } from '../../../core/bloc/useBloc';
 import { BackButton } from '../../../core/widgets/BackButton';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
+import { IonButtons } from '../../../core/widgets/ionic/IonButtons';
 import { IonFooter } from '../../../core/widgets/ionic/IonFooter';
+import { IonHeader } from '../../../core/widgets/ionic/IonHeader';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import { IonRefresher, IonRefresherContent } from '../../../core/widgets/ionic/IonRefresher';
 import { IonTextarea } from '../../../core/widgets/ionic/IonTextarea';
+import { IonToolbar } from '../../../core/widgets/ionic/IonToolbar';
 import { useNow } from '../../../core/widgets/useNow';
 import {
   ChatBloc,

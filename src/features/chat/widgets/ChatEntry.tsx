@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, checkmarkDone, headset } from 'ionicons/icons';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import type { Chats } from '../models/ChatModelManager';
 import { messageTime } from '../models/messageTime';
 

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { card, checkmarkCircle, phonePortraitOutline, timeOutline } from 'ionicons/icons';
 import { pointsText } from '../../../core/widgets/history/historyFigures';
 import { longTimeText } from '../../../core/widgets/history/longTime';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import { DetailRow, StatusChip, WalletSummary } from '../../wallet/widgets/WalletSummary';
 import type { FundRequest } from '../models/FundRequest';
 import { fundRequestSummary, statusLook } from '../models/fundRequestFigures';

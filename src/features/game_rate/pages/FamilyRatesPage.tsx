@@ -1,7 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from '../../../core/routes/NavigatorContext';
 import { RouteName } from '../../../core/routes/routeTable';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import { GameRatesScreen, type RatesOf } from './GameRatesScreen';
 
 /** A one-draw family's rates, opened from the drawer; its back arrow goes to "Home". */

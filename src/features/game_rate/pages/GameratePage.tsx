@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { useNavigator } from '../../../core/routes/NavigatorContext';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import {
   GamerateBloc,
   Gameratefailed,

@@ -1,5 +1,5 @@
 import './HelpAndGuidsPage.css';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { logoWhatsapp, paperPlane } from 'ionicons/icons';
 import { LoadSettings, SettingsBloc } from '../../../core/bloc/SettingsBloc';
 import { useSettingsCopy } from '../../../core/bloc/useSettings';
@@ -8,6 +8,7 @@ import { openExternal } from '../../../core/services/platform';
 import { AppBar } from '../../../core/widgets/AppBar';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import { telegramChatLink, whatsappChatLink } from './supportLinks';
 
 /** Help And Support: WhatsApp and Telegram chats with the administrator, from the server settings. */

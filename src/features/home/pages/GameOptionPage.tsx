@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import {
   albums,
   apps,
@@ -19,6 +19,7 @@ import type { ScreenProps } from '../../../core/routes/NavigatorView';
 import { RouteName } from '../../../core/routes/routeTable';
 import { AppBar } from '../../../core/widgets/AppBar';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import { type BetTypeName, betType } from '../../../rules/betTypes';
 import type { GameModel } from '../models/GameModel';
 import { openHalfRunning } from '../models/marketRules';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { headsetOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../core/bloc/useBloc';
@@ -17,6 +17,7 @@ import {
   passwordProblem,
 } from '../../../core/widgets/form/FormField';
 import { SubmitButton } from '../../../core/widgets/form/SubmitButton';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import { LoginBloc, LoginFailed, LoginLoading, LoginStart, LoginSuccess } from '../bloc/LoginBloc';
 
 export function whatsappSupportLink(number: string | undefined): string {

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { personCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../core/bloc/useBloc';
@@ -9,6 +9,7 @@ import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { PasswordField, passwordProblem } from '../../../core/widgets/form/FormField';
 import { SubmitButton } from '../../../core/widgets/form/SubmitButton';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import {
   ProfileBloc,
   ProfileFailed,

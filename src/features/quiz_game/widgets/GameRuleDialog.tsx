@@ -1,7 +1,8 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { bulbOutline, calculatorOutline, language, sparklesOutline, textOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppBar } from '../../../core/widgets/AppBar';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import { IonLabel } from '../../../core/widgets/ionic/IonLabel';
 import { IonSegment, IonSegmentButton } from '../../../core/widgets/ionic/IonSegment';
 

@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { add, arrowUp, cash, chevronForward, notificationsOutline, receipt } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { useNavigator } from '../../../core/routes/NavigatorContext';
 import { RouteName } from '../../../core/routes/routeTable';
 import { AppBar } from '../../../core/widgets/AppBar';
 import { useBloc } from '../../../core/widgets/BlocWrapper';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import { MainBottomBar } from '../../../core/widgets/MainBottomBar';
 import {
   FetchTransactionHistoryEvent,

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { wallet } from 'ionicons/icons';
 import type { UserModel } from '../../../core/models/UserModel';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import './walletHistory.css';
 
 /** The app bar's balance: the whole points of the user's wallet beside a small framed wallet icon. */

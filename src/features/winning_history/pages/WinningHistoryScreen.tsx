@@ -1,10 +1,11 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
 import { arrowBack, trophyOutline } from 'ionicons/icons';
 import { useNavigator } from '../../../core/routes/NavigatorContext';
 import { RouteName } from '../../../core/routes/routeTable';
 import { AppBar } from '../../../core/widgets/AppBar';
 import type { HistoryFailed, HistoryLoaded } from '../../../core/widgets/history/HistoryBloc';
 import { HistoryContent, historyView } from '../../../core/widgets/history/HistoryBody';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import { MainBottomBar } from '../../../core/widgets/MainBottomBar';
 import { type UserHistoryController, useUserHistory } from '../../bidding_history/pages/useUserHistory';
 import type { WinningHistoryModel } from '../models/WinningHistoryModel';

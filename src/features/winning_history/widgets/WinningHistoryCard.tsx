@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { trophy } from 'ionicons/icons';
 import { BetTypeChip, HistorySummary, HistoryTime } from '../../../core/widgets/history/HistoryBody';
 import { pointsText, profitChip, totalPoints } from '../../../core/widgets/history/historyFigures';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import type { WinningHistoryModel } from '../models/WinningHistoryModel';
 
 /** The green card over the list: how many wins, and the points they paid. */

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   arrowBack,
@@ -26,6 +26,7 @@ import { useBloc } from '../../../core/widgets/BlocWrapper';
 import { CustomWidget } from '../../../core/widgets/CustomWidget';
 import { FormField } from '../../../core/widgets/form/FormField';
 import { SubmitButton } from '../../../core/widgets/form/SubmitButton';
+import { IonIcon } from '../../../core/widgets/ionic/IonIcon';
 import { LoginBloc, LoginFetchProfile } from '../../login/bloc/LoginBloc';
 import { openingUser } from '../../wallet/openingUser';
 import {

@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { calendarOutline, trash } from 'ionicons/icons';
 import { memo, type ReactNode, useState } from 'react';
 import { AppBar } from '../../../../core/widgets/AppBar';
 import { BottomSheet } from '../../../../core/widgets/BottomSheet';
 import { IonDatetime } from '../../../../core/widgets/ionic/IonDatetime';
+import { IonIcon } from '../../../../core/widgets/ionic/IonIcon';
 import { IonSelect, IonSelectOption } from '../../../../core/widgets/ionic/IonSelect';
 import { BET_TIMES, type BetTimeChoice, dateBoxText } from './bidChecks';
 import type { BidFrame } from './useBidFrame';
