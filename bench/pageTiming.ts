@@ -77,10 +77,18 @@ export async function slowDown(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
+// The probe tells the bench through the console, which needs nothing of Playwright's in the page:
+// polling with waitForFunction would install Playwright's injected script (some 50 ms of script at
+// 4x) at the page's load event, in the middle of a start still under way, and time it as the app's.
+const READY_SIGNAL = 'bench: ready';
 const READY_PROBE = (condition: string) => `
   (() => {
     const check = () => {
-      if (${condition}) { window.__readyAt = performance.now(); return; }
+      if (${condition}) {
+        window.__readyAt = performance.now();
+        console.debug('${READY_SIGNAL}');
+        return;
+      }
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -120,12 +128,12 @@ export async function timeToReady(page: Page, variant: Variant): Promise<{ ms: n
   await slowDown(page);
   if (variant.setup) await page.addInitScript(variant.setup);
   await page.addInitScript(READY_PROBE(variant.ready));
+  const ready = page.waitForEvent('console', {
+    predicate: (message) => message.text() === READY_SIGNAL,
+    timeout: 60_000,
+  });
   await page.goto(variant.url + variant.path);
-  await page.waitForFunction(
-    () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
-    null,
-    { timeout: 60_000 },
-  );
+  await ready;
   const ms = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
   return { ms, assets };
 }

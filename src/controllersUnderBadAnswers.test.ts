@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EAGER_CONTROLLERS } from './controllers';
 import { Bloc } from './core/bloc/Bloc';
 import {
   LoadSettings,
@@ -1052,9 +1053,7 @@ afterEach(async () => {
 const BASES: readonly unknown[] = [RatesBloc];
 const CONTROLLER_CLASSES = [
   ...new Set(
-    Object.values(
-      import.meta.glob<Record<string, unknown>>(['./**/bloc/*Bloc.ts', '!./**/*.test.ts'], { eager: true }),
-    )
+    Object.values(import.meta.glob<Record<string, unknown>>('./**/bloc/*Bloc.ts', { eager: true }))
       .flatMap((module) => Object.values(module))
       .filter(
         (value): value is new () => object =>
@@ -1076,11 +1075,15 @@ describe('every feature controller is in the table of requests', () => {
   });
   afterAll(() => vi.restoreAllMocks());
 
-  it('finds the feature controllers', () => {
-    expect(CONTROLLER_CLASSES).toHaveLength(32);
-    expect(CONTROLLER_CLASSES).toEqual(
-      expect.arrayContaining([SettingsBloc, GaliCreateBidBloc, StarLineGamerateBloc]),
-    );
+  it('finds the feature controllers, eager or not, and a family bid controller among them', () => {
+    for (const type of [
+      ...EAGER_CONTROLLERS.map((registration) => registration.type),
+      LoginBloc,
+      GaliCreateBidBloc,
+    ]) {
+      expect(CONTROLLER_CLASSES).toContain(type);
+    }
+    expect(CONTROLLER_CLASSES).not.toContain(RatesBloc);
   });
 
   it.each(CONTROLLER_CLASSES.map((type) => [type.name, type] as const))(
