@@ -161,9 +161,7 @@ test('drop-downs open under their control, and the form boxes line up', async ({
   await expect(page.getByLabel('Select Ank')).toHaveAccessibleName('Select Ank, 3');
 });
 
-test('the quiz, profile, data deletion and help screens keep a margin on both sides', async ({
-  page,
-}) => {
+test('the quiz, profile, data deletion and help screens keep a margin on both sides', async ({ page }) => {
   await registerNewUser(page, 'Margin Reader');
   for (const [location, content] of [
     ['/home/quiz', '.quiz-card'],
