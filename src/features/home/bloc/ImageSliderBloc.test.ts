@@ -39,7 +39,11 @@ describe('ImageSliderBloc', () => {
     expect(states[0]).toBeInstanceOf(ImageSliderLoading);
     const loaded = states[1] as ImageSliderSuccess;
     expect(loaded).toBeInstanceOf(ImageSliderSuccess);
-    expect(loaded.data.map((banner) => banner.pictureBytes())).toStrictEqual(pngs);
+    expect(
+      loaded.data.map(
+        (banner) => new Uint8Array(Buffer.from(banner.pictureUrl()?.split(',')[1] ?? '', 'base64')),
+      ),
+    ).toStrictEqual(pngs);
     expect(loaded.data.map((b) => b.iV)).toStrictEqual([0, 0, 0]);
     expect(loaded.data[0]?.createdAt).toStrictEqual(new Date('2026-12-20T09:00:00.000Z'));
   });

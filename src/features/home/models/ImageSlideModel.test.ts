@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { bannerIndexOfPage, FIRST_PAGE, ImageSlideModel } from './ImageSlideModel';
+import { bannerIndexOfPage, FIRST_PAGE, ImageSlideModel, PICTURE_HEADER } from './ImageSlideModel';
 
 const PNG_1PX =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** The bytes a picture address carries, as the browser reads them. */
+function bytesOf(url: string): Buffer {
+  expect(url.startsWith(PICTURE_HEADER)).toBe(true);
+  return Buffer.from(url.slice(PICTURE_HEADER.length), 'base64');
+}
 
 describe('ImageSlideModel', () => {
   it('maps the server record and writes its map in the record order', () => {
@@ -49,9 +55,10 @@ describe('ImageSlideModel', () => {
     ['Base64 of the wrong length', 'data:image/png;base64,iVBORw0', null],
     ['nothing after the comma', 'data:image/png;base64,', null],
   ])('the picture of %s has %s bytes', (_case, file, size) => {
-    const bytes = new ImageSlideModel({ file }).pictureBytes();
+    const url = new ImageSlideModel({ file }).pictureUrl();
+    const bytes = url === null ? null : bytesOf(url);
     expect(bytes === null ? null : bytes.length).toBe(size);
-    if (bytes) expect([...bytes.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+    if (bytes) expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
   });
 
   it.each([

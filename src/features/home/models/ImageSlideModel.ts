@@ -11,6 +11,9 @@ const imageSlideFields = {
 
 export type ImageSlideFields = FieldsOf<typeof imageSlideFields>;
 
+/** What comes before a banner's Base64 in its picture's address: bytes, whatever `file` named. */
+export const PICTURE_HEADER = 'data:application/octet-stream;base64,';
+
 /** One home banner from "image/": its picture is a data URL. */
 export class ImageSlideModel extends record('A banner', imageSlideFields) {
   static fromJson(value: unknown): ImageSlideModel {
@@ -22,20 +25,18 @@ export class ImageSlideModel extends record('A banner', imageSlideFields) {
   }
 
   /**
-   * The picture's bytes: the Base64 after the first comma of `file`, decoded; null when there is no
-   * comma or the Base64 is not valid, so the page stays empty.
+   * The picture as an address an `<img>` can show: the Base64 after the first comma of `file`, under
+   * a type of its own (the browser tells the picture's format from its bytes, as it did from the
+   * decoded bytes); null when there is no comma or the Base64 is not valid, so the page stays empty.
+   * The browser decodes it, not a loop of script before Home's first frame.
    */
-  pictureBytes(): Uint8Array | null {
+  pictureUrl(): string | null {
     const file = this.file ?? '';
     const comma = file.indexOf(',');
     if (comma < 0) return null;
     const base64 = file.slice(comma + 1);
     if (base64 === '' || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 !== 0) return null;
-    try {
-      return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    } catch {
-      return null;
-    }
+    return `${PICTURE_HEADER}${base64}`;
   }
 }
 

@@ -30,32 +30,13 @@ export function BasicDemo() {
   return <BannerPager banners={state.data} />;
 }
 
-/** One picture address per banner (null for one that cannot be decoded), released with the list. */
-function usePictureUrls(banners: readonly ImageSlideModel[]): (string | null)[] {
-  const urls = useMemo(
-    () =>
-      banners.map((banner) => {
-        const bytes = banner.pictureBytes();
-        return bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null;
-      }),
-    [banners],
-  );
-  useEffect(
-    () => () => {
-      for (const url of urls) if (url) URL.revokeObjectURL(url);
-    },
-    [urls],
-  );
-  return urls;
-}
-
 /**
  * The pages, numbered without end from page 10000: page p shows banner p modulo the count. Only the
  * page on screen and its two neighbours are in the document; a move slides the track one width and
  * then renumbers, so the slide runs as one animation of the compositor.
  */
 function BannerPager({ banners }: { banners: readonly ImageSlideModel[] }) {
-  const urls = usePictureUrls(banners);
+  const urls = useMemo(() => banners.map((banner) => banner.pictureUrl()), [banners]);
   const [page, setPage] = useState(FIRST_PAGE);
   const view = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
