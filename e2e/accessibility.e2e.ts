@@ -47,7 +47,7 @@ async function expectNoBlockingViolations(page: Page) {
   expect(blocking, JSON.stringify(blocking, null, 2)).toStrictEqual([]);
 }
 
-const shownTitle = (page: Page) => page.locator('ion-title:visible');
+const shownTitle = (page: Page) => page.locator('.app-bar-title:visible');
 
 /** Waits until the screen has drawn its data: its title shows and no spinner is left. */
 async function settled(page: Page, title: string | RegExp) {

@@ -20,8 +20,8 @@ async function picture(page: Page, name: string, docs = false) {
   if (docs && process.env.PICTURES === '1') await page.screenshot({ path: `docs/${name}.png` });
 }
 
-const shownTitle = (page: Page) => page.locator('ion-title:visible');
-const walletFigure = (page: Page) => page.locator('ion-toolbar:visible .wallet-figure');
+const shownTitle = (page: Page) => page.locator('.app-bar-title:visible');
+const walletFigure = (page: Page) => page.locator('.frame-bar:visible .wallet-figure');
 const rows = (page: Page) => page.locator('.bid-list tbody tr:visible');
 const wallet = async (page: Page) => Number(await walletFigure(page).innerText());
 

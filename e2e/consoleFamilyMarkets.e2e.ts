@@ -100,7 +100,7 @@ test('an operator adds a Gali market and a Starline draw, and the phone lists th
   // Monday morning: both take bids until their draw.
   await openDemoHome(page, server.address());
   await page.getByRole('button', { name: 'Gali', exact: true }).click();
-  await expect(page.locator('ion-title:visible')).toHaveText('Gali Home');
+  await expect(page.locator('.app-bar-title:visible')).toHaveText('Gali Home');
   const gali = marketCard(page, GALI);
   await expect(gali).toContainText('9:45 PM');
   await expect(gali.getByText('Betting Is Running Now')).toBeVisible();
@@ -110,7 +110,7 @@ test('an operator adds a Gali market and a Starline draw, and the phone lists th
 
   await page.goto(`${server.address()}/home`);
   await page.getByRole('button', { name: 'Starline', exact: true }).click();
-  await expect(page.locator('ion-title:visible')).toHaveText('Starline Home');
+  await expect(page.locator('.app-bar-title:visible')).toHaveText('Starline Home');
   const star = marketCard(page, STARLINE);
   await expect(star).toContainText('11:30 AM');
   await expect(star.getByText('Betting Is Running Now')).toBeVisible();

@@ -98,7 +98,7 @@ test('the operator sets the notice, share text and contacts; the phone shows and
     ['StarLine Game Rates', 'Game Rates', /\/star-gamerate$/],
   ] as const) {
     await drawerEntry(page, label).click();
-    await expect(page.locator('ion-title:visible')).toHaveText(title);
+    await expect(page.locator('.app-bar-title:visible')).toHaveText(title);
     await expect(page).toHaveURL(path);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.market-card').first()).toBeVisible();
@@ -107,7 +107,7 @@ test('the operator sets the notice, share text and contacts; the phone shows and
 
   // The help screen is reached by its location only.
   await page.goto(`${server.address()}/home/help`);
-  await expect(page.locator('ion-title:visible')).toHaveText('Help And Support');
+  await expect(page.locator('.app-bar-title:visible')).toHaveText('Help And Support');
   await expect(page.getByRole('heading', { name: 'Contact our Admin' })).toBeVisible();
   await expect(page.getByText('The support contacts are not available yet.')).toHaveCount(0);
   await page.getByRole('button', { name: 'WhatsApp' }).click();

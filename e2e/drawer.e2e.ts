@@ -61,7 +61,7 @@ test('a verified user finds every entry, and each one leads where it says', asyn
 
   await openDrawer(page);
   await entry(page, 'Account Statement').click();
-  await expect(page.locator('ion-title:visible')).toHaveText('Transaction History');
+  await expect(page.locator('.app-bar-title:visible')).toHaveText('Transaction History');
   await page.getByRole('button', { name: 'Back' }).click();
 });
 

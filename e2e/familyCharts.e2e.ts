@@ -56,7 +56,7 @@ const shown = (page: Page) => page.locator('.screen-slot:not([hidden])');
 async function openFamilyHome(page: Page, family: string, title: string) {
   const { headers } = await openDemoHome(page, server.address());
   await page.getByRole('button', { name: family, exact: true }).click();
-  await expect(page.locator('ion-title:visible')).toHaveText(title);
+  await expect(page.locator('.app-bar-title:visible')).toHaveText(title);
   return headers;
 }
 
@@ -99,7 +99,7 @@ test('a Gali market’s chart lists its past results under their days, newest fi
 
   await marketCard(page, 'DESAWAR').getByRole('button', { name: 'Chart of DESAWAR' }).click();
   await expect(page).toHaveURL(/\/home\/gali-home\/chart\/DESAWAR$/);
-  await expect(page.locator('ion-title:visible')).toHaveText('DESAWAR');
+  await expect(page.locator('.app-bar-title:visible')).toHaveText('DESAWAR');
   const rows = await expectChartFrame(page, results.length);
   const cells = rows.locator('td.chart-result');
   await expect(cells).toHaveText(results.map((result, index) => `${21 - index}${result.digit || '**'}`));
@@ -112,7 +112,7 @@ test('a Gali market’s chart lists its past results under their days, newest fi
   await picture(page, 'gali-chart');
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.locator('ion-title:visible')).toHaveText('Gali Home');
+  await expect(page.locator('.app-bar-title:visible')).toHaveText('Gali Home');
 });
 
 test('a Starline draw’s chart shows each pana with its even digits red over its ank', async ({ page }) => {
@@ -128,7 +128,7 @@ test('a Starline draw’s chart shows each pana with its even digits red over it
   await marketCard(page, name)
     .getByRole('button', { name: `Chart of ${name}` })
     .click();
-  await expect(page.locator('ion-title:visible')).toHaveText(name);
+  await expect(page.locator('.app-bar-title:visible')).toHaveText(name);
   const rows = await expectChartFrame(page, results.length);
   const cells = rows.locator('td.chart-result');
   const ank = (pana: string) => String([...pana].reduce((sum, digit) => sum + Number(digit), 0) % 10);
@@ -154,6 +154,6 @@ test('a Starline draw’s chart shows each pana with its even digits red over it
 
   // Opened straight from its address, the chart loads again.
   await page.reload();
-  await expect(page.locator('ion-title:visible')).toHaveText(name);
+  await expect(page.locator('.app-bar-title:visible')).toHaveText(name);
   await expect(shown(page).locator('td.chart-result')).toHaveCount(results.length);
 });

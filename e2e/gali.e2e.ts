@@ -18,9 +18,9 @@ async function picture(page: Page, name: string) {
   if (process.env.PICTURES === '1') await page.screenshot({ path: `docs/${name}.png` });
 }
 
-const walletFigure = (page: Page) => page.locator('ion-toolbar:visible .wallet-figure');
+const walletFigure = (page: Page) => page.locator('.frame-bar:visible .wallet-figure');
 const rows = (page: Page) => page.locator('.bid-list tbody tr:visible');
-const shownTitle = (page: Page) => page.locator('ion-title:visible');
+const shownTitle = (page: Page) => page.locator('.app-bar-title:visible');
 
 test('a verified user reaches Gali Home, bids a Left digit and a jodi, and pays for them', async ({
   page,

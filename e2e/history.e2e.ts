@@ -46,7 +46,7 @@ test('the bids just placed are listed newest first, refresh on a pull, and the b
   await demoWithTwoBids(page);
 
   await barItem(page, 'All Bids').click();
-  await expect(page.locator('ion-title:visible')).toHaveText('All Bids');
+  await expect(page.locator('.app-bar-title:visible')).toHaveText('All Bids');
   await expect(page.getByRole('navigation', { name: 'Histories' }).getByRole('button')).toHaveText([
     'Bid History',
     'Fund Request History',
@@ -55,7 +55,7 @@ test('the bids just placed are listed newest first, refresh on a pull, and the b
   await expect(barItem(page, 'All Bids')).toHaveAttribute('aria-current', 'page');
 
   await page.getByRole('button', { name: 'Bid History' }).click();
-  await expect(page.locator('ion-title:visible')).toHaveText('Bidding History');
+  await expect(page.locator('.app-bar-title:visible')).toHaveText('Bidding History');
   await expect(cards(page)).toHaveCount(2);
   await expect(cards(page).nth(0)).toContainText('CITY DAY');
   await expect(cards(page).nth(0)).toContainText('Jodi Digit');
@@ -108,7 +108,7 @@ test('the bids just placed are listed newest first, refresh on a pull, and the b
 
   await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
   await barItem(page, 'History').click();
-  await expect(page.locator('ion-title:visible')).toHaveText('Winning History');
+  await expect(page.locator('.app-bar-title:visible')).toHaveText('Winning History');
   await expect(page.getByText('No Winning History')).toBeVisible();
   await expect(page.getByText("You haven't won any bets yet")).toBeVisible();
   await expect(barItem(page, 'History')).toHaveAttribute('aria-current', 'page');
@@ -181,7 +181,7 @@ test('the bids just placed are listed newest first, refresh on a pull, and the b
   await page.getByRole('button', { name: 'Start Playing' }).click();
   await expect(page.locator('.market-card').first()).toBeVisible();
   await barItem(page, 'All Bids').click();
-  await expect(page.locator('ion-title:visible')).toHaveText('All Bids');
+  await expect(page.locator('.app-bar-title:visible')).toHaveText('All Bids');
   await barItem(page, 'Wallet').click();
   await expect(page.locator('.market-card').first()).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);

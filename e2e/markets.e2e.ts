@@ -3,7 +3,7 @@ import { bar, DEMO, field, pick } from './helpers';
 import { SERVER_NOW } from './serviceClock';
 
 const card = (page: Page, name: string) => page.locator('.market-card').filter({ hasText: name });
-const walletFigure = (page: Page) => page.locator('ion-toolbar .wallet-figure');
+const walletFigure = (page: Page) => page.locator('.frame-bar .wallet-figure');
 
 async function signInAsDemo(page: Page) {
   await page.clock.install({ time: new Date(SERVER_NOW) });

@@ -29,7 +29,7 @@ async function picture(page: Page, name: string) {
 }
 
 const card = (page: Page, name: string) => page.locator('.market-card').filter({ hasText: name });
-const walletFigure = (page: Page) => page.locator('ion-toolbar .wallet-figure:visible');
+const walletFigure = (page: Page) => page.locator('.frame-bar .wallet-figure:visible');
 const rows = (page: Page) => page.locator('.bid-list tbody tr:visible');
 
 test('a verified user goes from Home to Starline, bids a single digit and a single pana, and pays for them', async ({
@@ -37,7 +37,7 @@ test('a verified user goes from Home to Starline, bids a single digit and a sing
 }) => {
   await openDemoHome(page, server.address());
   await page.getByRole('button', { name: 'Starline', exact: true }).click();
-  await expect(page.locator('ion-title:visible')).toHaveText('Starline Home');
+  await expect(page.locator('.app-bar-title:visible')).toHaveText('Starline Home');
   await expect(card(page, 'STAR 11 AM').getByText('Betting Is Running Now')).toBeVisible();
   await expect(card(page, 'STAR 11 AM')).toContainText('***-*');
   await expect(card(page, 'STAR 11 AM')).toContainText('11:00 AM');
@@ -80,7 +80,7 @@ test('a verified user goes from Home to Starline, bids a single digit and a sing
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.locator('ion-title:visible')).toHaveText('Starline Home');
+  await expect(page.locator('.app-bar-title:visible')).toHaveText('Starline Home');
   await expect(walletFigure(page)).toHaveText('4970');
 });
 

@@ -35,7 +35,7 @@ async function picture(page: Page, name: string) {
   if (process.env.PICTURES === '1') await page.screenshot({ path: `docs/${name}` });
 }
 
-const title = (page: Page) => page.locator('ion-title:visible');
+const title = (page: Page) => page.locator('.app-bar-title:visible');
 const shown = (page: Page) => page.locator('.screen-slot:not([hidden])');
 const barItem = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main' }).locator('visible=true').getByRole('button', { name });

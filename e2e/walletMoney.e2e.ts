@@ -27,7 +27,7 @@ async function demoDevice(playwright: PlaywrightWorkerArgs['playwright']): Promi
 const look = (page: Page, name: string) => page.screenshot({ path: join(tmpdir(), `wallet-money-${name}`) });
 
 const shown = (page: Page) => page.locator('.screen-slot:not([hidden])');
-const title = (page: Page) => page.locator('ion-title:visible');
+const title = (page: Page) => page.locator('.app-bar-title:visible');
 const homeWallet = (page: Page) => shown(page).locator('.wallet-amount');
 const barItem = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main' }).locator('visible=true').getByRole('button', { name });

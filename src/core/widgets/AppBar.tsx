@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { BackButton } from './BackButton';
+import { FrameBar } from './FrameBar';
 import { IonButtons } from './ionic/IonButtons';
-import { IonHeader } from './ionic/IonHeader';
-import { IonTitle } from './ionic/IonTitle';
-import { IonToolbar } from './ionic/IonToolbar';
 
 /**
  * The brand-coloured app bar: a back arrow (or another item at the start), the centred title, and
- * optional items on the right.
+ * optional items on the right. The items sit in Ionic's button groups, which give a button there
+ * the toolbar's look (clear, 48 square for an icon).
  */
 export function AppBar({
   title,
@@ -22,15 +21,10 @@ export function AppBar({
 }) {
   const leading = start ?? (back ? <BackButton /> : null);
   return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        {leading && <IonButtons slot="start">{leading}</IonButtons>}
-        <IonTitle>
-          {/* Ionic's own title text stays on one line and cuts off; this one wraps at large text. */}
-          <span className="app-bar-title">{title}</span>
-        </IonTitle>
-        {end && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+    <FrameBar
+      title={title}
+      start={leading && <IonButtons slot="start">{leading}</IonButtons>}
+      end={end && <IonButtons slot="end">{end}</IonButtons>}
+    />
   );
 }

@@ -3,8 +3,6 @@ import { type ReactNode, useState } from 'react';
 import { useComesBack, useNavigator } from '../routes/NavigatorContext';
 import { RouteName } from '../routes/routeTable';
 import { DocumentIcon } from './DocumentIcon';
-import { IonFooter } from './ionic/IonFooter';
-import { IonToolbar } from './ionic/IonToolbar';
 import { SvgIcon } from './SvgIcon';
 import './MainBottomBar.css';
 
@@ -57,23 +55,23 @@ export function MainBottomBar({
       ]
     : [homeItem, chat];
   return (
-    <IonFooter>
-      <IonToolbar>
-        <nav className="bottom-bar" aria-label="Main">
-          {items.map(({ label, icon, go }) => (
-            <button
-              key={label}
-              type="button"
-              className={label === marked ? 'selected' : undefined}
-              aria-current={label === selected ? 'page' : undefined}
-              onClick={go}
-            >
-              {icon}
-              <span>{label}</span>
-            </button>
-          ))}
-        </nav>
-      </IonToolbar>
-    </IonFooter>
+    // Drawn without Ionic's footer and toolbar, in their look: the bar is on every main screen's
+    // first frame.
+    <footer className="main-bottom-bar">
+      <nav className="bottom-bar" aria-label="Main">
+        {items.map(({ label, icon, go }) => (
+          <button
+            key={label}
+            type="button"
+            className={label === marked ? 'selected' : undefined}
+            aria-current={label === selected ? 'page' : undefined}
+            onClick={go}
+          >
+            {icon}
+            <span>{label}</span>
+          </button>
+        ))}
+      </nav>
+    </footer>
   );
 }
