@@ -49,7 +49,8 @@ async function layoutFaults(page: Page): Promise<Fault[]> {
         faults.push({ what: name(control), problem: `spans ${box.left}..${box.right} of ${width}` });
       }
     }
-    const layer = (element: Element) => element.closest('.frame-bar, .main-bottom-bar, ion-header, ion-footer, ion-content, ion-menu');
+    const layer = (element: Element) =>
+      element.closest('.frame-bar, .main-bottom-bar, ion-header, ion-footer, ion-content, ion-menu');
     for (const [at, one] of controls.entries()) {
       for (const other of controls.slice(at + 1)) {
         if (one.contains(other) || other.contains(one) || layer(one) !== layer(other)) continue;
@@ -222,7 +223,13 @@ test.describe('the main journeys keep their layout and finger-sized buttons', ()
 test('the text of the app grows with the text size', async ({ page }) => {
   await signIn(page);
   // Text the app sizes itself: a card, an action, the app bar's title and the bottom bar.
-  const texts = ['.market-name', '.market-times strong', '.home-action', '.app-bar-title', '.bottom-bar button'];
+  const texts = [
+    '.market-name',
+    '.market-times strong',
+    '.home-action',
+    '.app-bar-title',
+    '.bottom-bar button',
+  ];
   const sizes = () =>
     page.evaluate(
       (selectors) =>
