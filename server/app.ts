@@ -177,7 +177,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        imgSrc: ["'self'", 'data:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...config.connectSources],
         manifestSrc: ["'self'"],

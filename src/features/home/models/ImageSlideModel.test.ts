@@ -52,6 +52,9 @@ describe('ImageSlideModel', () => {
     ['a header that names another type', `data:text/plain;base64,${PNG_1PX}`, 70],
     ['no comma', PNG_1PX, null],
     ['Base64 that is not valid', 'data:image/png;base64,iVBOR*w0K', null],
+    // Of a length Base64 can have: only the alphabet check keeps these out of the address.
+    ['a character outside Base64', 'data:image/png;base64,AAA*', null],
+    ['markup after the comma', 'data:image/png;base64,AAAA#"><', null],
     ['Base64 of the wrong length', 'data:image/png;base64,iVBORw0', null],
     ['nothing after the comma', 'data:image/png;base64,', null],
   ])('the picture of %s has %s bytes', (_case, file, size) => {
