@@ -20,7 +20,8 @@ function databaseFile(): string {
   return `sqlite:${join(folder, 'matka.db')}`;
 }
 
-describe('the server process', () => {
+// Each case starts the server's processes (each a TypeScript start), slow on a busy machine.
+describe('the server process', { timeout: 60_000 }, () => {
   it('stops, rather than starting workers again and again, when they cannot listen', async () => {
     const taken = createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
@@ -67,7 +68,7 @@ describe('the server process', () => {
     process.kill(first!, 'SIGKILL');
     // Served by the other worker meanwhile, and by two again once the new one is up.
     expect((await fetch(`${server.base}/api/game/`)).status).toBe(401);
-    await expect.poll(() => workers().length, { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => workers().length, { timeout: 30_000 }).toBe(2);
     expect(workers()).toContain(second);
     expect(errors).toMatch(/An API process ended \(signal SIGKILL\); starting another in 500 ms/);
     server.child.kill('SIGTERM');
