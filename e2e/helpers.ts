@@ -234,3 +234,10 @@ export async function holdCode(page: Page, chunk: string) {
   });
   return { release: () => release(), held };
 }
+
+/** The first visit: waits until the worker has kept the app's files and controls the page. */
+export async function installed(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}

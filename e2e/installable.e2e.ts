@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
+import { installed } from './helpers';
 
 // Chromium's own check of an installable web app, the one behind its install prompt. It refuses a
 // private profile, which a journey's context is, so this journey opens the app in a profile on disk.
@@ -18,9 +19,7 @@ test('Chromium finds the app installable: its manifest reads without errors and 
   try {
     const page = await context.newPage();
     await page.goto('/');
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    await installed(page);
     const cdp = await context.newCDPSession(page);
     const manifest = await cdp.send('Page.getAppManifest');
     expect(new URL(manifest.url).pathname).toBe('/manifest.webmanifest');

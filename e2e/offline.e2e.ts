@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { buildApp } from '../server/app';
 import { testConfig } from '../server/config';
-import { bar, demoSessionForFile, marketCard, numberField, openSignedIn } from './helpers';
+import { bar, demoSessionForFile, installed, marketCard, numberField, openSignedIn } from './helpers';
 import { SERVER_NOW } from './serviceClock';
 
 // These journeys are about the service worker, which the other journeys keep out of the way.
@@ -13,13 +13,6 @@ test.use({ serviceWorkers: 'allow' });
 const demo = demoSessionForFile();
 
 const NO_SERVER = 'Could not reach the server. Check your internet connection and try again.';
-
-/** The first visit: waits until the worker has kept the app's files and controls the page. */
-async function installed(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30_000,
-  });
-}
 
 /** A signed-in first visit to Home, until the worker has kept the files. */
 async function installedHome(page: Page) {
