@@ -57,6 +57,11 @@ export async function buildVariant(name: string | null, env: Record<string, stri
   return dir;
 }
 
+// Every Playwright page has DevTools' Runtime domain on. With it, V8 keeps a detailed stack for each
+// Error created, and the first such stack through a function parses that function's source again.
+// React creates a few errors as its module loads, under the bundle's whole top level, so each page
+// that starts React pays some 80 ms at 4x that a phone without DevTools does not. The shell pays it
+// as the app does: the times here run that much above a phone's, and the ratios nearer 1 than there.
 export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: ensureChromium() });
 }
