@@ -1,18 +1,20 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test } from '@playwright/test';
-import { findChromium } from '../scripts/chromium';
+import { expect, test } from '@playwright/test';
 import { installed } from './helpers';
 
 // Chromium's own check of an installable web app, the one behind its install prompt. It refuses a
 // private profile, which a journey's context is, so this journey opens the app in a profile on disk.
 test('Chromium finds the app installable: its manifest reads without errors and nothing blocks the install', async ({
   baseURL,
+  playwright,
+  launchOptions,
 }) => {
   const profile = mkdtempSync(join(tmpdir(), 'vantor-install-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium() ?? undefined,
+  // The configuration's own browser and launch options, in a profile on disk.
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptions,
     baseURL,
     serviceWorkers: 'allow',
   });
